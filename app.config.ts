@@ -1,0 +1,19 @@
+import type { ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readSettings } = require('./config/read_settings');
+
+const config: ExpoConfig = {
+  name: 'Lumiq',
+  slug: 'lumiq',
+  scheme: 'lumiq',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  ios: { bundleIdentifier: 'app.lumiq', supportsTablet: false },
+  android: { package: 'app.lumiq' },
+  web: { bundler: 'metro', output: 'single', name: 'Lumiq' },
+  extra: { settings: readSettings(__dirname) },
+};
+
+export default config;

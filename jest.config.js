@@ -1,0 +1,19 @@
+/** @type {import('jest').Config} */
+const app = {
+  displayName: 'app',
+  preset: 'jest-expo',
+  testEnvironment: '<rootDir>/jest/env.js',
+  resolver: 'react-native-worklets/jest/resolver.js',
+  setupFiles: ['<rootDir>/jest/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/after_env.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|lumiq_net))',
+    '/node_modules/react-native-reanimated/plugin/',
+  ],
+};
+
+module.exports = {
+  projects: [app],
+  testTimeout: 20000,
+};

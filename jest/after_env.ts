@@ -1,0 +1,6 @@
+import { overrideSettings } from '../src/common/settings';
+
+// The app reads its build-time settings from the committed development values.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readSettings } = require('../config/read_settings');
+overrideSettings(readSettings());

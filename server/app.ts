@@ -1,0 +1,208 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import {
+  createContext,
+  type RecordedRequest,
+  type Script,
+  type ServerContext,
+} from './lib/context';
+
+export interface RouteModule {
+  /** Registers the module's endpoints. */
+  register(app: FastifyInstance, ctx: ServerContext): void;
+  /** Puts the module's seed data into `ctx.world`; run at start and on reset. */
+  seed?(ctx: ServerContext): void;
+}
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  /** "prod" or "test": which API host this instance stands in for. */
+  role?: 'prod' | 'test';
+  /** Folder of the web export to serve; none when absent or missing. */
+  webRoot?: string;
+  /** Log lines of the stand-in itself (SMS codes among them). */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  ctx: ServerContext;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+const APP_HEADERS = [
+  'X-lumiq-Token',
+  'source',
+  'deviceid',
+  'imei',
+  'meid',
+  'platform',
+  'version',
+  'Content-Type',
+];
+
+function loadRouteModules(): RouteModule[] {
+  const dir = path.join(__dirname, 'routes');
+  return fs
+    .readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.d.ts'))
+    .sort()
+    .map((f) => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const mod = require(path.join(dir, f));
+      return (mod.default ?? mod) as RouteModule;
+    });
+}
+
+function isLoopback(ip: string): boolean {
+  return (
+    ip.startsWith('127.') ||
+    ip === '::1' ||
+    ip === '::ffff:127.0.0.1' ||
+    ip.startsWith('::ffff:127.')
+  );
+}
+
+export async function buildApp(
+  opts: StartOptions = {},
+): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const log =
+    opts.log ?? ((line: string) => console.log(`[stand-in ${opts.role ?? 'prod'}] ${line}`));
+  const ctx = createContext(log);
+  ctx.role = opts.role ?? 'prod';
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: APP_HEADERS,
+    exposedHeaders: ['Content-Type'],
+  });
+
+  // Keep the raw body: tests check key order and number literals on it.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
+    (req as unknown as { rawBody: string }).rawBody = body as string;
+    done(null, body);
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const url = new URL(req.url, 'http://stand-in');
+    if (url.pathname.startsWith('/__test/') || req.method === 'OPTIONS') return;
+    const scripts = ctx.scripts.get(url.pathname);
+    const script = scripts?.[0];
+    if (!script) return;
+    if (script.times !== undefined) {
+      script.times -= 1;
+      if (script.times <= 0) scripts!.shift();
+    }
+    if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
+    if (script.drop) {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (script.status !== undefined || script.body !== undefined) {
+      reply.code(script.status ?? 200);
+      if (script.contentType) reply.type(script.contentType);
+      else reply.type('application/json; charset=utf-8');
+      return reply.send(
+        script.status === 204 || script.status === 304 ? undefined : (script.body ?? ''),
+      );
+    }
+  });
+
+  app.addHook('preHandler', async (req) => {
+    const url = new URL(req.url, 'http://stand-in');
+    if (url.pathname.startsWith('/__test/') || req.method === 'OPTIONS') return;
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers))
+      headers[k] = Array.isArray(v) ? v.join(',') : String(v ?? '');
+    const record: RecordedRequest = {
+      host: String(req.headers.host ?? ''),
+      method: req.method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams.entries()),
+      headers,
+      body: (req as unknown as { rawBody?: string }).rawBody ?? '',
+    };
+    ctx.requests.push(record);
+  });
+
+  // Test-only controls, answered on loopback only.
+  app.register(async (t) => {
+    t.addHook('onRequest', async (req, reply) => {
+      if (!isLoopback(req.ip)) return reply.code(403).send('forbidden');
+    });
+    t.post('/__test/reset', async () => {
+      ctx.reset();
+      return { ok: true };
+    });
+    t.get('/__test/requests', async () => ctx.requests);
+    t.post('/__test/requests/clear', async () => {
+      ctx.requests.length = 0;
+      return { ok: true };
+    });
+    t.post('/__test/script', async (req) => {
+      const raw = (req as unknown as { rawBody?: string }).rawBody ?? '{}';
+      const { path: p, ...script } = JSON.parse(raw) as Script & { path: string };
+      const list = ctx.scripts.get(p) ?? [];
+      list.push(script);
+      ctx.scripts.set(p, list);
+      return { ok: true };
+    });
+    t.post('/__test/script/clear', async () => {
+      ctx.scripts.clear();
+      return { ok: true };
+    });
+  });
+
+  for (const mod of loadRouteModules()) {
+    if (mod.seed) ctx.seeders.push(mod.seed);
+    mod.register(app, ctx);
+  }
+  ctx.reset();
+
+  const publicRoot = path.join(__dirname, 'public');
+  if (fs.existsSync(publicRoot)) {
+    await app.register(fastifyStatic, {
+      root: publicRoot,
+      prefix: '/static/',
+      decorateReply: false,
+    });
+  }
+  const webRoot = opts.webRoot;
+  if (webRoot && fs.existsSync(webRoot)) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false });
+    // Deep links typed into the address bar land on the app, which routes them.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/wx/') && !req.url.startsWith('/static/')) {
+        return reply.type('text/html').send(fs.readFileSync(path.join(webRoot, 'index.html')));
+      }
+      return reply.code(404).send('not found');
+    });
+  }
+  return { app, ctx };
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const { app, ctx } = await buildApp(opts);
+  const host = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 0, host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    ctx,
+    app,
+    close: () => app.close(),
+  };
+}

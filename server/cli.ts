@@ -1,0 +1,33 @@
+import { startServer } from './app';
+
+// One stand-in host for a test process: prints its address on the first line.
+// Usage: tsx server/cli.ts [--role prod|test] [--web DIR]
+async function run(): Promise<void> {
+  const args = process.argv.slice(2);
+  const arg = (name: string) => {
+    const i = args.indexOf(name);
+    return i >= 0 ? args[i + 1] : undefined;
+  };
+  const role = arg('--role') === 'test' ? 'test' : 'prod';
+  const server = await startServer({
+    port: Number(arg('--port') ?? 0),
+    role,
+    webRoot: arg('--web'),
+    log: (line) => process.stderr.write(`[stand-in ${role}] ${line}\n`),
+  });
+  process.stdout.write(`LISTENING ${server.url}\n`);
+  const stop = async () => {
+    await server.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  // End with the parent test process.
+  process.stdin.on('end', stop);
+  process.stdin.resume();
+}
+
+run().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

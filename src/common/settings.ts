@@ -1,0 +1,58 @@
+import Constants from 'expo-constants';
+
+/** Build-time settings, filled by app.config.ts from the build's environment. */
+export interface AppSettings {
+  wxAppId: string;
+  wxUniversalLink: string;
+  wxMiniProgramId: string;
+  alipayAppId: string;
+  alipayPartnerId: string;
+  /** Secret: never log or show it. */
+  alipaySignKey: string;
+  pushAppKey: string;
+  apiHostProd: string;
+  apiHostTest: string;
+  webHost: string;
+  rulesUrl: string;
+  termsUrl: string;
+  contactPhone: string;
+  contactWechat: string;
+  contactEmail: string;
+  shortLinkHost: string;
+  shopLinkPrefixes: string[];
+}
+
+const empty: AppSettings = {
+  wxAppId: '',
+  wxUniversalLink: '',
+  wxMiniProgramId: '',
+  alipayAppId: '',
+  alipayPartnerId: '',
+  alipaySignKey: '',
+  pushAppKey: '',
+  apiHostProd: '',
+  apiHostTest: '',
+  webHost: '',
+  rulesUrl: '',
+  termsUrl: '',
+  contactPhone: '',
+  contactWechat: '',
+  contactEmail: '',
+  shortLinkHost: '',
+  shopLinkPrefixes: [],
+};
+
+let current: AppSettings = {
+  ...empty,
+  ...((Constants.expoConfig?.extra as { settings?: Partial<AppSettings> } | undefined)?.settings ??
+    {}),
+};
+
+export function appSettings(): AppSettings {
+  return current;
+}
+
+/** Tests point the app at their own stand-in server. */
+export function overrideSettings(patch: Partial<AppSettings>): void {
+  current = { ...current, ...patch };
+}

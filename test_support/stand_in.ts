@@ -1,0 +1,106 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+/**
+ * A real stand-in server on loopback for one test file, run as a child
+ * process (the server is plain Node, the app's tests run under React Native's
+ * environment). Control it over its test-only endpoints.
+ */
+export interface RecordedRequest {
+  host: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface Script {
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface StandIn {
+  url: string;
+  /** Restores the seed, clears recorded requests and scripts. */
+  reset(): Promise<void>;
+  requests(): Promise<RecordedRequest[]>;
+  clearRequests(): Promise<void>;
+  script(path: string, script: Script): Promise<void>;
+  clearScripts(): Promise<void>;
+  /** The stand-in's own log lines (SMS codes are printed there). */
+  logLines(): string[];
+  close(): Promise<void>;
+}
+
+const root = path.join(__dirname, '..');
+
+/** Node's own fetch, kept by the test environment (jest-expo stubs the global one). */
+export const nodeFetch: typeof fetch = (...a) =>
+  ((globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? globalThis.fetch)(...a);
+
+export async function startStandIn(
+  opts: { role?: 'prod' | 'test'; web?: string } = {},
+): Promise<StandIn> {
+  const args = [
+    path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+    path.join(root, 'server', 'cli.ts'),
+  ];
+  if (opts.role) args.push('--role', opts.role);
+  if (opts.web) args.push('--web', opts.web);
+  const child: ChildProcess = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  const logLines: string[] = [];
+  child.stderr!.on('data', (d: Buffer) =>
+    logLines.push(...d.toString().split('\n').filter(Boolean)),
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(
+      () => reject(new Error(`stand-in did not start: ${logLines.join('\n')}`)),
+      15000,
+    );
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /LISTENING (\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`stand-in exited with ${code}: ${logLines.join('\n')}`));
+    });
+  });
+  const call = async (p: string, body?: unknown) => {
+    const res = await nodeFetch(`${url}${p}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json();
+  };
+  return {
+    url,
+    reset: async () => void (await call('/__test/reset', {})),
+    requests: async () => (await call('/__test/requests')) as RecordedRequest[],
+    clearRequests: async () => void (await call('/__test/requests/clear', {})),
+    script: async (p, s) => void (await call('/__test/script', { path: p, ...s })),
+    clearScripts: async () => void (await call('/__test/script/clear', {})),
+    logLines: () => logLines,
+    close: async () => {
+      if (child.exitCode !== null) return;
+      await new Promise<void>((resolve) => {
+        child.on('exit', () => resolve());
+        child.kill('SIGTERM');
+      });
+    },
+  };
+}
