@@ -1,0 +1,60 @@
+import { NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import React, { useEffect } from 'react';
+
+import { navigationRef, pageEntry, pageGone, type RootStackParams } from './root_navigation';
+
+const Stack = createStackNavigator<RootStackParams>();
+
+/** A page pushed through NavigatorUtil; completes its push's future when it leaves. */
+function PushedPageHost({
+  route,
+}: StackScreenProps<RootStackParams, 'page'>): React.JSX.Element | null {
+  const key = route.params.key;
+  const entry = pageEntry(key);
+  useEffect(() => () => pageGone(key), [key]);
+  return entry ? entry.build() : null;
+}
+
+export interface AppFrameScreens {
+  home: React.ComponentType;
+  route_main: React.ComponentType;
+  route_login: React.ComponentType;
+  articleDetail: React.ComponentType<StackScreenProps<RootStackParams, 'articleDetail'>>;
+  token: React.ComponentType;
+}
+
+/**
+ * The app frame: home page, the two named routes, the route generator's
+ * targets, and pages pushed through NavigatorUtil with an iOS-style transition.
+ */
+export function AppFrame(props: {
+  screens: AppFrameScreens;
+  theme: Theme;
+  onReady?: () => void;
+}): React.JSX.Element {
+  const { screens } = props;
+  return (
+    <NavigationContainer ref={navigationRef} theme={props.theme} onReady={props.onReady}>
+      <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="home" component={screens.home} />
+        <Stack.Screen name="route_main" component={screens.route_main} />
+        <Stack.Screen name="route_login" component={screens.route_login} />
+        <Stack.Screen name="articleDetail" component={screens.articleDetail} />
+        <Stack.Screen name="token" component={screens.token} />
+        <Stack.Screen
+          name="page"
+          component={PushedPageHost}
+          options={{
+            gestureEnabled: true,
+            cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+          }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
