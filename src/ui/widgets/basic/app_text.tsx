@@ -1,0 +1,7 @@
+import React from 'react';
+import { Text, type TextProps } from 'react-native';
+
+/** The app's text: sizes are layout units already, so the system text scale stays out. */
+export function AppText(props: TextProps): React.JSX.Element {
+  return <Text {...props} allowFontScaling={false} />;
+}
