@@ -94,9 +94,25 @@ export async function buildApp(
     done(null, body);
   });
 
-  app.addHook('onRequest', async (req, reply) => {
+  // Record every request first (scripted ones too, so tests see what was
+  // sent), then play the path's script if there is one. preHandler runs after
+  // the body is read and also for paths without a route.
+  app.addHook('preHandler', async (req, reply) => {
     const url = new URL(req.url, 'http://stand-in');
     if (url.pathname.startsWith('/__test/') || req.method === 'OPTIONS') return;
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers))
+      headers[k] = Array.isArray(v) ? v.join(',') : String(v ?? '');
+    const record: RecordedRequest = {
+      host: String(req.headers.host ?? ''),
+      method: req.method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams.entries()),
+      headers,
+      body: (req as unknown as { rawBody?: string }).rawBody ?? '',
+    };
+    ctx.requests.push(record);
+
     const scripts = ctx.scripts.get(url.pathname);
     const script = scripts?.[0];
     if (!script) return;
@@ -117,23 +133,6 @@ export async function buildApp(
         script.status === 204 || script.status === 304 ? undefined : (script.body ?? ''),
       );
     }
-  });
-
-  app.addHook('preHandler', async (req) => {
-    const url = new URL(req.url, 'http://stand-in');
-    if (url.pathname.startsWith('/__test/') || req.method === 'OPTIONS') return;
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers))
-      headers[k] = Array.isArray(v) ? v.join(',') : String(v ?? '');
-    const record: RecordedRequest = {
-      host: String(req.headers.host ?? ''),
-      method: req.method,
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams.entries()),
-      headers,
-      body: (req as unknown as { rawBody?: string }).rawBody ?? '',
-    };
-    ctx.requests.push(record);
   });
 
   // Test-only controls, answered on loopback only.

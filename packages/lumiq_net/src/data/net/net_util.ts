@@ -183,8 +183,14 @@ export class NetUtil {
 
 function readCode(v: Json | undefined): number | undefined {
   if (v === undefined || v === null) return undefined;
-  if (typeof v === 'string')
-    return /^[+-]?\d+$/.test(v.trim()) ? parseInt(v.trim(), 10) : undefined;
+  if (typeof v === 'string') {
+    const t = v.trim();
+    if (!/^[+-]?\d+$/.test(t)) return undefined;
+    // An integer text too large for a JS number fails loudly, like the literal.
+    const n = Number(t);
+    if (!Number.isSafeInteger(n)) throw new JsonReadError('"errno" is beyond 2^53 - 1');
+    return n;
+  }
   if (isIntegerLiteral(v)) {
     const n = Number(v.value);
     if (!Number.isSafeInteger(n)) throw new JsonReadError('"errno" is beyond 2^53 - 1');
