@@ -1,0 +1,170 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../server/app';
+
+/**
+ * Browser tests: the web export (dist/) served by the stand-in on the two
+ * ports it was built for, driven by the system's Chromium in a phone-sized
+ * window.
+ */
+
+const root = path.join(__dirname, '..');
+export const distDir = path.join(root, 'dist');
+export const screenshotDir = path.join(__dirname, 'screenshots');
+
+/** The ports of the committed development hosts (.env.example). */
+function portOf(name: string, fallback: number): number {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { readSettings } = require('../config/read_settings') as {
+    readSettings: () => Record<string, string>;
+  };
+  const host = readSettings()[name];
+  const port = host ? Number(new URL(host).port) : NaN;
+  return Number.isInteger(port) && port > 0 ? port : fallback;
+}
+
+/** Chromium from LUMIQ_CHROMIUM, else the first one on PATH. */
+export function findChromium(): string {
+  const given = process.env.LUMIQ_CHROMIUM;
+  if (given) {
+    if (!fs.existsSync(given)) throw new Error(`LUMIQ_CHROMIUM=${given} does not exist`);
+    return given;
+  }
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const n of names) {
+      const p = path.join(dir, n);
+      if (dir && fs.existsSync(p)) return p;
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set LUMIQ_CHROMIUM');
+}
+
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+export async function launchBrowser(): Promise<Browser> {
+  // Playwright starts every browser with a fresh, empty temporary profile.
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    // The sandbox stays on unless we run as root, where Chromium refuses it.
+    chromiumSandbox: !isRoot,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+export interface Harness {
+  /** Address of the app on the production host. */
+  url: string;
+  prod: RunningServer;
+  test: RunningServer;
+  browser: Browser;
+  /** A fresh phone-sized page (own storage) with its errors collected. */
+  newPage(opts?: { colorScheme?: 'light' | 'dark' }): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+/** Starts both stand-in hosts serving dist/ and a browser. Call once per test file. */
+export async function startHarness(): Promise<Harness> {
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error(
+      'dist/ is missing: build the web export first (npx expo export --platform web)',
+    );
+  }
+  const quiet = () => {};
+  const prod = await startServer({
+    port: portOf('apiHostProd', 8787),
+    role: 'prod',
+    webRoot: distDir,
+    log: quiet,
+  });
+  const test = await startServer({
+    port: portOf('apiHostTest', 8788),
+    role: 'test',
+    webRoot: distDir,
+    log: quiet,
+  }).catch(async (e) => {
+    await prod.close();
+    throw e;
+  });
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (e) {
+    await Promise.all([prod.close(), test.close()]);
+    throw e;
+  }
+  const contexts: BrowserContext[] = [];
+  return {
+    url: `${prod.url}/`,
+    prod,
+    test,
+    browser,
+    async newPage(opts = {}) {
+      const context = await browser.newContext({
+        ...PHONE,
+        colorScheme: opts.colorScheme ?? 'light',
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+      return { page, context, errors };
+    },
+    async close() {
+      await Promise.all(contexts.map((c) => c.close().catch(() => {})));
+      await browser.close();
+      await Promise.all([prod.close(), test.close()]);
+    },
+  };
+}
+
+/** Waits for a view by its testID (react-native-web renders it as data-testid). */
+export function byTestId(page: Page, id: string) {
+  return page.locator(`[data-testid="${id}"]`);
+}
+
+/**
+ * Saves e2e/screenshots/<name>-light.png and -dark.png of the page as it is
+ * now, for people to look at.
+ */
+export async function saveScreenshots(page: Page, name: string): Promise<string[]> {
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  const files: string[] = [];
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const file = path.join(screenshotDir, `${name}-${scheme}.png`);
+    await page.screenshot({ path: file });
+    files.push(file);
+  }
+  await page.emulateMedia({ colorScheme: null });
+  return files;
+}
