@@ -1,6 +1,6 @@
 import { isJsonObject, JsonRead, type Json, type JsonObject } from 'lumiq_net';
 
-import { F, readRecord, type RecordOf } from './json_fields';
+import { F, readRecord, type Field, type RecordOf } from './json_fields';
 
 /** Money value of one heart point when the server names none. */
 export const DEFAULT_TOKEN_PER_VALUE = 0.006;
@@ -34,6 +34,10 @@ function firstTaskPerValue(tasks: Json | undefined): number | undefined {
 }
 
 const taskList = F.records(TokenTaskModel.fromJson);
+/** A fresh empty list per summary when the key is missing. */
+const taskListOrEmpty: Field<TokenTaskModel[]> = {
+  read: (v, key) => taskList.read(v, key) ?? [],
+};
 
 const infoFields = {
   bindPhone: F.flag(),
@@ -50,7 +54,7 @@ const infoFields = {
   totalTokenAmount: F.int(),
   missionTokenAmount: F.int(),
   totalExchangeMoney: F.real(),
-  tokenTaskList: F.custom((v, key) => taskList.read(v, key) ?? []),
+  tokenTaskList: taskListOrEmpty,
   // Read after the list, so a bad first element fails as a task first.
   tokenPerValue: F.custom(firstTaskPerValue).from('tokenTaskList'),
   tempImg: F.text(),
