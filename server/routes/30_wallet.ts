@@ -1,0 +1,354 @@
+import { randomInt } from 'node:crypto';
+
+import { Resvg } from '@resvg/resvg-js';
+import type { FastifyInstance } from 'fastify';
+
+import { USERS } from '../fixtures/users';
+import {
+  EXCHANGE_START_HOUR,
+  seedWallets,
+  type SeedExchange,
+  type SeedPerson,
+  type SeedWallet,
+} from '../fixtures/wallet';
+import { api, ApiError, sessionOf, type ServerContext } from '../lib/context';
+import { real } from '../lib/json';
+
+interface WalletWorld {
+  wallets: Record<number, SeedWallet>;
+  /** The captcha answer each user was last shown; one use. */
+  captcha: Map<number, string>;
+  /** SMS codes sent for binding a mobile number, by user. */
+  bindCodes: Map<number, { mobile: string; code: string }>;
+  mobiles: Map<number, string>;
+}
+
+function world(ctx: ServerContext): WalletWorld {
+  return ctx.world.wallet as WalletWorld;
+}
+
+function walletOf(ctx: ServerContext, userId: number | undefined): SeedWallet {
+  const w = userId === undefined ? undefined : world(ctx).wallets[userId];
+  if (!w) throw new ApiError('钱包不存在', 404);
+  return w;
+}
+
+const HISTORY_LIMIT_MAX = 50;
+
+/** page/limit of a list request: positive integers. */
+function paging(body: Record<string, unknown>): { page: number; limit: number } {
+  const page = body.page;
+  const limit = body.limit;
+  if (!Number.isInteger(page) || (page as number) < 1) throw new ApiError('页码不正确', 400);
+  if (!Number.isInteger(limit) || (limit as number) < 1 || (limit as number) > HISTORY_LIMIT_MAX)
+    throw new ApiError('每页条数不正确', 400);
+  return { page: page as number, limit: limit as number };
+}
+
+function pageOf<T>(list: T[], body: Record<string, unknown>): T[] {
+  const { page, limit } = paging(body);
+  return list.slice((page - 1) * limit, page * limit);
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+function summary(w: SeedWallet) {
+  const total = w.tokenAmount + w.missionTokenAmount;
+  const exchangedMoney = w.exchanges.reduce((s, e) => s + e.exchangeMoney, 0);
+  const first = w.tasks[0];
+  return {
+    bindPhone: w.bindPhone,
+    countExchangeLog: w.exchanges.length,
+    countGroup: w.countGroup,
+    countTokenLog: w.earnings.length,
+    currentTokenAmount: first?.currentTokenAmount ?? 0,
+    expectTokenAmount: first?.expectTokenAmount ?? 0,
+    perHeight: Math.min(120, Math.round((w.tokenAmount / Math.max(total, 1)) * 120)),
+    todayStartHour: EXCHANGE_START_HOUR,
+    todayTokenAmount: w.todayTokenAmount,
+    tokenAmount: w.tokenAmount,
+    tomorrowStartHour: EXCHANGE_START_HOUR,
+    totalTokenAmount: total,
+    missionTokenAmount: w.missionTokenAmount,
+    totalExchangeMoney: real(Math.round(exchangedMoney * 100) / 100),
+    tokenTaskList: w.tasks.map((t) => ({
+      id: t.id,
+      currentTokenAmount: t.currentTokenAmount,
+      expectTokenAmount: t.expectTokenAmount,
+      tokenPerValue: real(t.tokenPerValue),
+      maxChangeMoney: real(t.maxChangeMoney),
+      source: t.source,
+      timesPerDay: t.timesPerDay,
+    })),
+    tempImg: '/static/splash/splash.png',
+    tokenValueAbout: '心动值可按当期比例兑换为集分宝',
+    valueImg: null,
+    totalExchangeJFB: Math.round(exchangedMoney * 100),
+    todayMissionMoney: real(0),
+    isFirstExchange: w.isFirstExchange,
+  };
+}
+
+const exchangeJson = (e: SeedExchange) => ({
+  add_time: e.addTime,
+  exchange_money: real(e.exchangeMoney),
+  exchange_token_amount: e.exchangeTokenAmount,
+  token_per_value: real(e.tokenPerValue),
+  source: e.source,
+});
+
+const personJson = (p: SeedPerson) => ({
+  uid: p.uid,
+  nickname: p.nickname,
+  avatar: p.avatar,
+  add_time: p.addTime,
+});
+
+// Seven-segment strokes (a b c d e f g) of each digit.
+const SEGMENTS: Record<string, string> = {
+  '0': 'abcdef',
+  '1': 'bc',
+  '2': 'abged',
+  '3': 'abgcd',
+  '4': 'fgbc',
+  '5': 'afgcd',
+  '6': 'afgedc',
+  '7': 'abc',
+  '8': 'abcdefg',
+  '9': 'abcdfg',
+};
+const STROKES: Record<string, [number, number, number, number]> = {
+  a: [0, 0, 1, 0],
+  b: [1, 0, 1, 1],
+  c: [1, 1, 1, 2],
+  d: [0, 2, 1, 2],
+  e: [0, 1, 0, 2],
+  f: [0, 0, 0, 1],
+  g: [0, 1, 1, 1],
+};
+
+/** A small picture of the digits, drawn without fonts, with some noise. */
+function captchaPng(digits: string): Buffer {
+  const parts: string[] = [];
+  [...digits].forEach((d, i) => {
+    const x0 = 14 + i * 26 + randomInt(0, 5);
+    const y0 = 10 + randomInt(0, 6);
+    for (const s of SEGMENTS[d] ?? '') {
+      const [x1, y1, x2, y2] = STROKES[s]!;
+      parts.push(
+        `<line x1="${x0 + x1 * 14}" y1="${y0 + y1 * 12}" x2="${x0 + x2 * 14}" y2="${y0 + y2 * 12}"/>`,
+      );
+    }
+  });
+  const noise = Array.from(
+    { length: 4 },
+    () =>
+      `<line stroke="#c9a0dc" stroke-width="1" x1="${randomInt(0, 120)}" y1="${randomInt(0, 44)}" x2="${randomInt(0, 120)}" y2="${randomInt(0, 44)}"/>`,
+  );
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="44" viewBox="0 0 120 44">
+<rect width="120" height="44" fill="#f6f0fa"/>${noise.join('')}
+<g stroke="#8a2be2" stroke-width="3" stroke-linecap="round">${parts.join('')}</g></svg>`;
+  return new Resvg(svg).render().asPng();
+}
+
+const MOBILE = /^1\d{10}$/;
+
+export default {
+  seed(ctx: ServerContext) {
+    const w: WalletWorld = {
+      wallets: seedWallets(),
+      captcha: new Map(),
+      bindCodes: new Map(),
+      mobiles: new Map(),
+    };
+    for (const u of USERS) w.mobiles.set(u.id, u.mobile);
+    ctx.world.wallet = w;
+  },
+
+  register(app: FastifyInstance, ctx: ServerContext) {
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/user/query_app_token_info/v2',
+      ({ session }) => summary(walletOf(ctx, session?.userId)),
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/user/query_token_list',
+      ({ body, session }) =>
+        pageOf(walletOf(ctx, session?.userId).earnings, body).map((e) => ({
+          add_time: e.addTime,
+          amount: e.amount,
+          msg: e.msg,
+          info: e.info,
+        })),
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/user/query_exchange_list',
+      ({ body, session }) =>
+        pageOf(walletOf(ctx, session?.userId).exchanges, body).map(exchangeJson),
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/user/infoMyInvite',
+      ({ body, session }) => {
+        const list = walletOf(ctx, session?.userId).invitees;
+        return { inviteList: pageOf(list, body).map(personJson), total: list.length };
+      },
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/user/infoMyRenewal',
+      ({ body, session }) => {
+        const list = walletOf(ctx, session?.userId).renewals;
+        return { list: pageOf(list, body).map(personJson), total: list.length };
+      },
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/user/send_verify_code',
+      ({ body, session }) => {
+        const mobile = text(body.mobile);
+        if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 400);
+        const code = String(randomInt(0, 1000000)).padStart(6, '0');
+        world(ctx).bindCodes.set(session!.userId, { mobile, code });
+        // The stand-in's SMS: tests and developers read the code from the log.
+        ctx.log(`SMS bind code for ${mobile}: ${code}`);
+        return {};
+      },
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/user/update_user_info',
+      ({ body, session }) => {
+        const mobile = text(body.mobile);
+        const code = text(body.code);
+        const sent = world(ctx).bindCodes.get(session!.userId);
+        if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 400);
+        if (!sent || sent.mobile !== mobile || sent.code !== code)
+          throw new ApiError('验证码错误', 400);
+        world(ctx).bindCodes.delete(session!.userId);
+        world(ctx).mobiles.set(session!.userId, mobile);
+        walletOf(ctx, session!.userId).bindPhone = true;
+        return '绑定成功';
+      },
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/pay/alipayAuth',
+      ({ body, session }) => {
+        if (!text(body.authCode)) throw new ApiError('支付宝授权失败', 400);
+        const w = walletOf(ctx, session?.userId);
+        w.alipayAuthorized = true;
+        w.exchangeType = 'alipay';
+        return null;
+      },
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/user/updateExchangeType',
+      ({ body, session }) => {
+        const type = body.missionExchangeType;
+        if (type !== 'alipay' && type !== 'weixin') throw new ApiError('不支持的提现方式', 400);
+        const w = walletOf(ctx, session?.userId);
+        if (type === 'alipay' && !w.alipayAuthorized) throw new ApiError('请先授权支付宝账户', 403);
+        w.exchangeType = type;
+        return null;
+      },
+      { auth: true },
+    );
+
+    for (const [path, first] of [
+      ['/wx/user/app_exchange_token', true],
+      ['/wx/user/app_exchange_token/v2', false],
+    ] as const) {
+      api(
+        app,
+        ctx,
+        'POST',
+        path,
+        ({ body, session }) => {
+          const w = walletOf(ctx, session?.userId);
+          const amount = body.tokenAmount;
+          const taskId = body.tokenTaskId;
+          if (first !== w.isFirstExchange)
+            throw new ApiError(first ? '首兑特权已使用' : '请先完成首次兑换', 400);
+          if (!w.bindPhone) throw new ApiError('请先绑定手机号', 403);
+          const answer = world(ctx).captcha.get(session!.userId);
+          world(ctx).captcha.delete(session!.userId);
+          if (!answer || text(body.code) !== answer) throw new ApiError('图形验证码错误', 400);
+          if (!Number.isInteger(amount) || (amount as number) < 1)
+            throw new ApiError('兑换数量不正确', 400);
+          if (typeof taskId !== 'string') throw new ApiError('兑换任务不存在', 400);
+          const task = w.tasks.find((t) => String(t.id) === taskId);
+          if (!task) throw new ApiError('兑换任务不存在', 400);
+          const n = amount as number;
+          if (n > w.tokenAmount) throw new ApiError('可兑换心动值不足', 400);
+          if (n > task.expectTokenAmount - task.currentTokenAmount)
+            throw new ApiError('超出本期可兑换额度', 400);
+          const money = Math.round(n * task.tokenPerValue * 100) / 100;
+          if (money > task.maxChangeMoney) throw new ApiError('超出单次兑换上限', 400);
+          w.tokenAmount -= n;
+          task.currentTokenAmount += n;
+          w.isFirstExchange = false;
+          w.exchanges.unshift({
+            addTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+            exchangeMoney: money,
+            exchangeTokenAmount: n,
+            tokenPerValue: task.tokenPerValue,
+            source: task.source,
+          });
+          return { exchangeMoney: real(money), tokenAmount: w.tokenAmount };
+        },
+        { auth: true },
+      );
+    }
+
+    // The exchange form's picture of digits; an image address carries the token in its query.
+    app.get('/wx/exchange/captcha', async (req, reply) => {
+      const session = sessionOf(ctx, req);
+      if (!session) return reply.code(401).type('text/plain').send('请先登录');
+      const digits = Array.from({ length: 4 }, () => String(randomInt(0, 10))).join('');
+      world(ctx).captcha.set(session.userId, digits);
+      // Like the SMS codes: tests and developers read the answer from the log.
+      ctx.log(`captcha for user ${session.userId}: ${digits}`);
+      return reply.header('Cache-Control', 'no-store').type('image/png').send(captchaPng(digits));
+    });
+  },
+};

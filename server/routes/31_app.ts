@@ -1,0 +1,98 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { SPLASH, UPGRADE } from '../fixtures/wallet';
+import { api, ApiError, type ServerContext } from '../lib/context';
+import { encode } from '../lib/json';
+import { userById } from '../fixtures/users';
+
+interface AppWorld {
+  /** Push registrations by user id. */
+  push: Map<number, { terminalType: string; registrationId: string }>;
+  feedback: {
+    userId: number | undefined;
+    terminalType: number;
+    version: string;
+    content: string;
+  }[];
+}
+
+function world(ctx: ServerContext): AppWorld {
+  return ctx.world.app as AppWorld;
+}
+
+/** Media addresses on the host the app asked, so they load wherever the stand-in runs. */
+function absolute(req: FastifyRequest, path: string): string {
+  return `${req.protocol}://${req.headers.host ?? 'localhost'}${path}`;
+}
+
+export default {
+  seed(ctx: ServerContext) {
+    const w: AppWorld = { push: new Map(), feedback: [] };
+    ctx.world.app = w;
+  },
+
+  register(app: FastifyInstance, ctx: ServerContext) {
+    api(app, ctx, 'GET', '/wx/app/upgradeInfo', ({ req }) => ({
+      ...UPGRADE,
+      androidurl: absolute(req, UPGRADE.androidurl),
+      // The server sends the lines as one JSON text.
+      benefits: encode(UPGRADE.benefits),
+    }));
+
+    api(app, ctx, 'GET', '/wx/bootscreen/getScreen', ({ req }) => ({
+      id: SPLASH.id,
+      title: SPLASH.title,
+      videoUrl: absolute(req, SPLASH.videoPath),
+      imgUrl: absolute(req, SPLASH.imgPath),
+      articleId: SPLASH.articleId,
+      isVideo: SPLASH.isVideo,
+      validityTime: SPLASH.validityTime,
+      times: SPLASH.times,
+    }));
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/jpush/updateUserPushInfo',
+      ({ body, session }) => {
+        const terminalType = body.terminalType;
+        const registrationId = body.registrationId;
+        if (terminalType !== 'android' && terminalType !== 'ios')
+          throw new ApiError('终端类型不正确', 400);
+        if (typeof registrationId !== 'string' || registrationId === '')
+          throw new ApiError('缺少推送注册号', 400);
+        world(ctx).push.set(session!.userId, { terminalType, registrationId });
+        return null;
+      },
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/user/hasPermission',
+      ({ session }) => {
+        if (!userById(session!.userId)?.isAngel) throw new ApiError('暂无推送权限', 403);
+        return true;
+      },
+      { auth: true },
+    );
+
+    api(app, ctx, 'POST', '/wx/global/appFeedback', ({ body, session }) => {
+      const terminalType = body.terminalType;
+      const content = typeof body.content === 'string' ? body.content.trim() : '';
+      if (terminalType !== 1 && terminalType !== 2) throw new ApiError('终端类型不正确', 400);
+      if (!content) throw new ApiError('请填写反馈内容', 400);
+      if (content.length > 500) throw new ApiError('反馈内容不能超过500字', 400);
+      world(ctx).feedback.push({
+        userId: session?.userId,
+        terminalType,
+        version: typeof body.terminalVersion === 'string' ? body.terminalVersion : '',
+        content,
+      });
+      return {};
+    });
+  },
+};

@@ -1,0 +1,247 @@
+import { fetchClient, HttpConfig, HttpError, JsonReadError, LogUtil, NetUtil } from 'lumiq_net';
+
+import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
+import { SplashModel } from '../../protocol/splash_model';
+import {
+  appFeedback,
+  checkUpgrade,
+  getSplash,
+  hasPushPermission,
+  updateUserPushInfo,
+} from '../app_endpoints';
+import { NoResultError } from '../result_rules';
+
+let s: StandIn;
+
+const useToken = (token: string) =>
+  NetUtil.instance.setConfig(
+    new HttpConfig({
+      baseUrl: s.url,
+      contentType: 'application/json',
+      receiveTimeout: 30000,
+      headers: { 'X-lumiq-Token': token },
+    }),
+  );
+
+beforeAll(async () => {
+  s = await startStandIn();
+});
+afterAll(async () => {
+  LogUtil.resetSinks();
+  await s.close();
+});
+beforeEach(async () => {
+  await s.reset();
+  LogUtil.setSinks([]);
+  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
+  useToken('dev-token-1001');
+});
+
+const reply = (data: string, errno = 0, errmsg = '') =>
+  `{"errno":${errno},"errmsg":"${errmsg}","data":${data}}`;
+
+async function outcome(call: Promise<unknown>): Promise<unknown> {
+  try {
+    const v = await call;
+    return typeof v === 'boolean' || v === undefined ? { value: v ?? 'nothing' } : { record: v };
+  } catch (e) {
+    if (e instanceof NoResultError) return 'no result';
+    if (e instanceof HttpError || e instanceof JsonReadError) return 'unreadable';
+    return { fails: String(e) };
+  }
+}
+
+describe('requests on the wire', () => {
+  it.each<[string, () => Promise<unknown>, string, string, string]>([
+    [
+      'push info on Android',
+      () => updateUserPushInfo('android', 'reg-1'),
+      'POST',
+      '/wx/jpush/updateUserPushInfo',
+      '{"terminalType":"android","registrationId":"reg-1"}',
+    ],
+    [
+      'push info on iOS',
+      () => updateUserPushInfo('ios', 'reg-2'),
+      'POST',
+      '/wx/jpush/updateUserPushInfo',
+      '{"terminalType":"ios","registrationId":"reg-2"}',
+    ],
+    ['hasPushPermission', () => hasPushPermission(), 'POST', '/wx/user/hasPermission', '{}'],
+    ['checkUpgrade', () => checkUpgrade(), 'GET', '/wx/app/upgradeInfo', ''],
+    ['getSplash', () => getSplash(), 'GET', '/wx/bootscreen/getScreen', ''],
+    [
+      'feedback on iOS',
+      () => appFeedback(2, '1.9.0', '很好用'),
+      'POST',
+      '/wx/global/appFeedback',
+      '{"terminalType":2,"terminalVersion":"1.9.0","content":"很好用"}',
+    ],
+    [
+      'feedback on Android',
+      () => appFeedback(1, '', 'x'),
+      'POST',
+      '/wx/global/appFeedback',
+      '{"terminalType":1,"terminalVersion":"","content":"x"}',
+    ],
+  ])('%s', async (_, call, method, path, body) => {
+    await call().catch(() => undefined);
+    const sent = await s.requests();
+    expect(sent.map((r) => [r.method, r.path, r.body, r.query])).toEqual([
+      [method, path, body, {}],
+    ]);
+  });
+});
+
+describe('result rules and data kinds', () => {
+  type Row = [string, () => Promise<unknown>, string, { status?: number; body?: string }, unknown];
+  it.each<Row>([
+    [
+      'permission, errno 0 and null data',
+      hasPushPermission,
+      '/wx/user/hasPermission',
+      { body: reply('null') },
+      { value: true },
+    ],
+    [
+      'permission, errno 3',
+      hasPushPermission,
+      '/wx/user/hasPermission',
+      { body: '{"errno":3}' },
+      { value: false },
+    ],
+    [
+      'permission, no errno',
+      hasPushPermission,
+      '/wx/user/hasPermission',
+      { body: '{}' },
+      { value: false },
+    ],
+    [
+      'permission, data 1',
+      hasPushPermission,
+      '/wx/user/hasPermission',
+      { body: reply('1') },
+      'unreadable',
+    ],
+    [
+      'permission, no result',
+      hasPushPermission,
+      '/wx/user/hasPermission',
+      { status: 503, body: '' },
+      'no result',
+    ],
+    [
+      'push info, refused',
+      () => updateUserPushInfo('ios', 'r'),
+      '/wx/jpush/updateUserPushInfo',
+      { body: reply('[1]', 9, 'x') },
+      { value: true },
+    ],
+    [
+      'push info, no result',
+      () => updateUserPushInfo('ios', 'r'),
+      '/wx/jpush/updateUserPushInfo',
+      { status: 500, body: '' },
+      { value: true },
+    ],
+    [
+      'feedback, refused',
+      () => appFeedback(1, '1', 'x'),
+      '/wx/global/appFeedback',
+      { body: reply('null', 9, 'x') },
+      { value: true },
+    ],
+    [
+      'feedback, no result',
+      () => appFeedback(1, '1', 'x'),
+      '/wx/global/appFeedback',
+      { status: 500, body: '' },
+      'no result',
+    ],
+    [
+      'upgrade, null data',
+      checkUpgrade,
+      '/wx/app/upgradeInfo',
+      { body: reply('null') },
+      { value: 'nothing' },
+    ],
+    [
+      'upgrade, refused but with a record',
+      checkUpgrade,
+      '/wx/app/upgradeInfo',
+      { body: reply('{"iosversion":"2.0"}', 5, 'x') },
+      {
+        record: expect.objectContaining({ iosversion: '2.0', isEnable: undefined, benefits: [] }),
+      },
+    ],
+    [
+      'upgrade, benefits as an array',
+      checkUpgrade,
+      '/wx/app/upgradeInfo',
+      { body: reply('{"benefits":["a"]}') },
+      'unreadable',
+    ],
+    [
+      'splash, no times',
+      getSplash,
+      '/wx/bootscreen/getScreen',
+      { body: reply('{"id":4}', 1) },
+      { record: expect.objectContaining({ id: 4, times: 0 }) },
+    ],
+    [
+      'splash, a text flag',
+      getSplash,
+      '/wx/bootscreen/getScreen',
+      { body: reply('{"isVideo":"true"}') },
+      'unreadable',
+    ],
+    [
+      'splash, array data',
+      getSplash,
+      '/wx/bootscreen/getScreen',
+      { body: reply('[]') },
+      'unreadable',
+    ],
+    [
+      'splash, no result',
+      getSplash,
+      '/wx/bootscreen/getScreen',
+      { status: 500, body: '' },
+      'no result',
+    ],
+  ])('%s', async (_, call, path, script, expected) => {
+    await s.script(path, script);
+    expect(await outcome(call())).toEqual(expected);
+  });
+});
+
+describe('the seeded app services', () => {
+  it('offers an upgrade whose benefits arrive as one JSON text', async () => {
+    const v = (await checkUpgrade())!;
+    expect(v.androidversion).toBe('1.10.0');
+    expect(v.benefits).toEqual(['钱包页面全新改版', '兑换到账更快', '修复已知问题']);
+    expect(v.isEnable).toBe(true);
+  });
+
+  it('serves a splash whose picture and video load from the stand-in', async () => {
+    const splash = (await getSplash())!;
+    expect(SplashModel.fromJson(SplashModel.toJson(splash))).toEqual(splash);
+    for (const [url, type] of [
+      [splash.imgUrl!, 'image/png'],
+      [splash.videoUrl!, 'video/mp4'],
+    ] as const) {
+      expect(url.startsWith(s.url)).toBe(true);
+      const res = await nodeFetch(url);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, type]);
+    }
+  });
+
+  it.each([
+    ['dev-token-1001', true],
+    ['dev-token-1003', false],
+  ])('answers the push permission of %s with %s', async (token, allowed) => {
+    useToken(token);
+    expect(await hasPushPermission()).toBe(allowed);
+  });
+});

@@ -1,0 +1,58 @@
+import { netUtil, type BaseResp } from 'lumiq_net';
+
+import { requireObject } from '../protocol/json_fields';
+import { SplashModel } from '../protocol/splash_model';
+import { VersionModel } from '../protocol/version_model';
+import { NoResultError, Rules } from './result_rules';
+
+/** How the push registration names the platform. */
+export type PushTerminalType = 'android' | 'ios';
+/** How feedback names the platform: 2 on iOS, 1 otherwise. */
+export type FeedbackTerminalType = 1 | 2;
+
+/** Reports the push SDK's registration id. */
+export function updateUserPushInfo(
+  terminalType: PushTerminalType,
+  registrationId: string,
+): Promise<true> {
+  return Rules.alwaysTrue(
+    netUtil().post('/wx/jpush/updateUserPushInfo', { terminalType, registrationId }, 'any'),
+  );
+}
+
+/** Whether the user may push tasks: errno 0 is yes, any other errno no. */
+export function hasPushPermission(): Promise<boolean> {
+  return Rules.errnoFlag(netUtil().post('/wx/user/hasPermission', {}, 'flag'));
+}
+
+/** The upgrade information; errno is not read. */
+export function checkUpgrade(): Promise<VersionModel | undefined> {
+  return Rules.unchecked(netUtil().get('/wx/app/upgradeInfo', null, 'object'), (data) =>
+    data === undefined ? undefined : VersionModel.fromJson(requireObject(data, 'data')),
+  );
+}
+
+/** The splash advertisement; errno is not read. */
+export function getSplash(): Promise<SplashModel | undefined> {
+  return Rules.unchecked(netUtil().get('/wx/bootscreen/getScreen', null, 'object'), (data) =>
+    data === undefined ? undefined : SplashModel.fromJson(requireObject(data, 'data')),
+  );
+}
+
+/**
+ * Sends the user's feedback. True once an envelope came back, whatever its
+ * errno; no result fails, so the page can keep the text and say so.
+ */
+export async function appFeedback(
+  terminalType: FeedbackTerminalType,
+  terminalVersion: string,
+  content: string,
+): Promise<true> {
+  const reply: BaseResp | undefined = await netUtil().post(
+    '/wx/global/appFeedback',
+    { terminalType, terminalVersion, content },
+    'object',
+  );
+  if (!reply) throw new NoResultError();
+  return true;
+}
