@@ -1,0 +1,211 @@
+import type { FastifyInstance } from 'fastify';
+
+import { MESSAGE_BOXES, PUSHABLE_ARTICLES, type SeedSession } from '../fixtures/messages';
+import { userById } from '../fixtures/users';
+import { api, ApiError, type ServerContext, type Session } from '../lib/context';
+
+interface StoredMessage {
+  senderUid: number;
+  receiverUid: number;
+  gmtSendTime: number;
+  /** Microseconds; pages go from newest to oldest by it. */
+  sequenceID: number;
+  type: string;
+  /** The JSON text the app decodes. */
+  content: string;
+  avatarUrl: string;
+}
+
+interface StoredSession {
+  seed: SeedSession;
+  lastReadSeqId: number;
+  /** Newest first. */
+  messages: StoredMessage[];
+}
+
+interface MessageWorld {
+  boxes: Map<number, StoredSession[]>;
+  /** Pushes done by angels: user id → article ids. */
+  pushed: Map<number, number[]>;
+}
+
+const MAX_PAGE_SIZE = 50;
+
+function world(ctx: ServerContext): MessageWorld {
+  return ctx.world.message as MessageWorld;
+}
+
+function contentText(m: SeedSessionMessage): string {
+  const inner: Record<string, unknown> = { content: m.text, title: m.title ?? '' };
+  if (m.imageUrl) inner.imageUrl = m.imageUrl;
+  if (m.thumbnail) inner.thumbnail = m.thumbnail;
+  if (m.articleId !== undefined) {
+    const extra: Record<string, number> = { articleId: m.articleId };
+    if (m.missionId !== undefined) extra.missionId = m.missionId;
+    inner.extra = extra;
+  }
+  return JSON.stringify(inner);
+}
+
+type SeedSessionMessage = SeedSession['messages'][number];
+
+function buildBox(userId: number, sessions: SeedSession[], now: number): StoredSession[] {
+  return sessions.map((seed) => {
+    const messages = seed.messages
+      .map((m, i): StoredMessage => {
+        // Distinct even for equal send times.
+        const gmtSendTime = now - m.minutesAgo * 60_000;
+        return {
+          senderUid: m.senderUid,
+          receiverUid: userId,
+          gmtSendTime,
+          sequenceID: gmtSendTime * 1000 + i,
+          type: m.type,
+          content: contentText(m),
+          avatarUrl: seed.senderAvatar,
+        };
+      })
+      .sort((a, b) => b.sequenceID - a.sequenceID);
+    const firstUnread = messages[seed.unread - 1];
+    const lastRead = messages[seed.unread];
+    return {
+      seed,
+      lastReadSeqId: lastRead ? lastRead.sequenceID : firstUnread ? firstUnread.sequenceID - 1 : 0,
+      messages,
+    };
+  });
+}
+
+function boxOf(ctx: ServerContext, session: Session): StoredSession[] {
+  return world(ctx).boxes.get(session.userId) ?? [];
+}
+
+function findSession(ctx: ServerContext, session: Session, body: Record<string, unknown>) {
+  const { senderId, bizType } = body;
+  if (typeof senderId !== 'string' || typeof bizType !== 'string') {
+    throw new ApiError('参数错误：缺少会话', 402);
+  }
+  const s = boxOf(ctx, session).find(
+    (x) => x.seed.senderId === senderId && x.seed.bizType === bizType,
+  );
+  if (!s) throw new ApiError('会话不存在', 404);
+  return s;
+}
+
+function messageJson(m: StoredMessage) {
+  return {
+    senderUid: m.senderUid,
+    receiverUid: m.receiverUid,
+    gmtSendTime: m.gmtSendTime,
+    type: m.type,
+    content: m.content,
+    status: 0,
+    sequenceID: m.sequenceID,
+    header: { avatarUrl: m.avatarUrl, userId: m.senderUid },
+  };
+}
+
+function unreadOf(s: StoredSession): number {
+  return s.messages.filter((m) => m.sequenceID > s.lastReadSeqId).length;
+}
+
+/** The message box: sessions, pages of messages by cursor, read marks and task pushes. */
+export default {
+  seed(ctx: ServerContext) {
+    const now = Date.now();
+    const boxes = new Map<number, StoredSession[]>();
+    for (const [uid, sessions] of Object.entries(MESSAGE_BOXES)) {
+      boxes.set(Number(uid), buildBox(Number(uid), sessions, now));
+    }
+    ctx.world.message = { boxes, pushed: new Map() } satisfies MessageWorld;
+  },
+
+  register(app: FastifyInstance, ctx: ServerContext) {
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/messagebox/session/list',
+      ({ session }) => ({
+        list: boxOf(ctx, session!).map((s) => {
+          const last = s.messages[0];
+          return {
+            senderId: s.seed.senderId,
+            bizType: s.seed.bizType,
+            senderIcon: s.seed.senderIcon,
+            title: s.seed.title,
+            summary: last ? (JSON.parse(last.content) as { content: string }).content : '',
+            unReadcount: unreadOf(s),
+            lastReadSeqId: s.lastReadSeqId,
+            lastMessageSeqId: last ? last.sequenceID : 0,
+            lastMessage: last ? messageJson(last) : null,
+          };
+        }),
+      }),
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/messagebox/session/message/list',
+      ({ body, session }) => {
+        const s = findSession(ctx, session!, body);
+        const { lastSeqId, forward, pageSize } = body;
+        if (typeof lastSeqId !== 'number' || !Number.isInteger(lastSeqId) || lastSeqId < 0) {
+          throw new ApiError('参数错误：lastSeqId', 402);
+        }
+        const size =
+          typeof pageSize === 'number' && pageSize > 0 ? Math.min(pageSize, MAX_PAGE_SIZE) : 10;
+        // forward: newer than the cursor, oldest first; otherwise older, newest first.
+        const candidates =
+          forward === true
+            ? s.messages.filter((m) => m.sequenceID > lastSeqId).reverse()
+            : s.messages.filter((m) => m.sequenceID < lastSeqId);
+        const page = candidates.slice(0, size);
+        const hasMore = candidates.length > size;
+        const last = page[page.length - 1];
+        return {
+          data: page.map(messageJson),
+          nextPage: hasMore && last ? { cursor: last.sequenceID } : null,
+          hasMore,
+        };
+      },
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/messagebox/session/redpoint/clean',
+      ({ body, session }) => {
+        const s = findSession(ctx, session!, body);
+        s.lastReadSeqId = s.messages[0]?.sequenceID ?? s.lastReadSeqId;
+        return true;
+      },
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/user/pushBizTaskByAngelId',
+      ({ body, session }) => {
+        if (!userById(session!.userId)?.isAngel)
+          throw new ApiError('只有心动大使可以推送任务', 403);
+        const { articleId } = body;
+        if (typeof articleId !== 'number' || !PUSHABLE_ARTICLES.has(articleId)) {
+          throw new ApiError('该文章没有可推送的任务', 404);
+        }
+        const done = world(ctx).pushed.get(session!.userId) ?? [];
+        if (done.includes(articleId)) throw new ApiError('今天已经推送过这个任务了', 409);
+        world(ctx).pushed.set(session!.userId, [...done, articleId]);
+        return true;
+      },
+      { auth: true },
+    );
+  },
+};

@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify';
+
+import { GROUPS, type SeedGroup } from '../fixtures/groups';
+import { api, ApiError, type ServerContext, type Session } from '../lib/context';
+
+interface GroupWorld {
+  groups: SeedGroup[];
+}
+
+const MAX_LIMIT = 50;
+const MAX_NAME = 20;
+const MAX_INTRODUCTION = 200;
+
+function world(ctx: ServerContext): GroupWorld {
+  return ctx.world.group as GroupWorld;
+}
+
+function intOf(v: unknown, what: string): number {
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ApiError(`参数错误：${what}`, 402);
+  return v;
+}
+
+/** A group the caller belongs to (a removed member no longer does). */
+function groupOf(ctx: ServerContext, session: Session, groupId: unknown): SeedGroup {
+  const id = intOf(groupId, 'groupId');
+  const g = world(ctx).groups.find((x) => x.id === id);
+  const member = g?.members.find((m) => m.uid === session.userId);
+  if (!g || !member || member.removed) throw new ApiError('你不在这个心动团中', 404);
+  return g;
+}
+
+function ledBy(ctx: ServerContext, session: Session, groupId: unknown): SeedGroup {
+  const g = groupOf(ctx, session, groupId);
+  if (g.leaderId !== session.userId) throw new ApiError('只有团长可以进行此操作', 403);
+  return g;
+}
+
+/** Groups (心动团): the user's groups, their members, and the leader's edits. */
+export default {
+  seed(ctx: ServerContext) {
+    ctx.world.group = { groups: structuredClone(GROUPS) } satisfies GroupWorld;
+  },
+
+  register(app: FastifyInstance, ctx: ServerContext) {
+    api(
+      app,
+      ctx,
+      'GET',
+      '/wx/group/getGroupList',
+      ({ session }) => ({
+        list: world(ctx)
+          .groups.filter((g) => g.members.some((m) => m.uid === session!.userId && !m.removed))
+          .map((g) => ({
+            id: g.id,
+            groupUserId: g.leaderId,
+            groupName: g.groupName,
+            introduction: g.introduction,
+            tags: g.tags,
+            avatar: g.avatar,
+            add_time: g.addTime,
+            deleted: false,
+            isGroup: g.leaderId === session!.userId ? 1 : 0,
+          })),
+      }),
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/group/getGroupUserList',
+      ({ body, session }) => {
+        const g = groupOf(ctx, session!, body.groupId);
+        const page = Math.max(1, intOf(body.page, 'page'));
+        const limit = Math.min(MAX_LIMIT, Math.max(1, intOf(body.limit ?? 20, 'limit')));
+        // Only the leader sees removed members (to restore them).
+        const visible =
+          g.leaderId === session!.userId ? g.members : g.members.filter((m) => !m.removed);
+        return {
+          total: visible.length,
+          list: visible.slice((page - 1) * limit, page * limit).map((m) => ({
+            uid: m.uid,
+            nickname: m.nickname,
+            avatar: m.avatar,
+            add_time: m.addTime,
+            status: m.removed,
+          })),
+        };
+      },
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/group/modifyGroupUser',
+      ({ body, session }) => {
+        const g = ledBy(ctx, session!, body.groupId);
+        const uid = intOf(body.uid, 'uid');
+        if (typeof body.status !== 'boolean') throw new ApiError('参数错误：status', 402);
+        const member = g.members.find((m) => m.uid === uid);
+        if (!member) throw new ApiError('该用户不是团成员', 404);
+        if (uid === g.leaderId) throw new ApiError('团长不能移除自己', 409);
+        member.removed = body.status;
+        return true;
+      },
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/group/updateGroupInfoField',
+      ({ body, session }) => {
+        const g = ledBy(ctx, session!, body.groupId);
+        const { fieldName, fieldValue } = body;
+        if (typeof fieldValue !== 'string') throw new ApiError('参数错误：fieldValue', 402);
+        const value = fieldValue.trim();
+        if (fieldName === 'group_name') {
+          if (!value) throw new ApiError('团名不能为空', 402);
+          if ([...value].length > MAX_NAME) throw new ApiError(`团名不能超过${MAX_NAME}个字`, 402);
+          g.groupName = value;
+        } else if (fieldName === 'introduction') {
+          if ([...value].length > MAX_INTRODUCTION) {
+            throw new ApiError(`简介不能超过${MAX_INTRODUCTION}个字`, 402);
+          }
+          g.introduction = value;
+        } else {
+          throw new ApiError('不支持修改该字段', 402);
+        }
+        return true;
+      },
+      { auth: true },
+    );
+  },
+};
