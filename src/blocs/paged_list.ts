@@ -1,0 +1,73 @@
+/** What a page request was made for, carried to its reply. */
+export interface PageTicket {
+  page: number;
+  generation: number;
+}
+
+/**
+ * Paging state of one held list. A request for page 1 starts a new
+ * generation; replies of an older generation are dropped, so a late first
+ * page can't empty a list that has grown since. No load-more starts while a
+ * first page is in flight (it would ask for a page after the old list).
+ */
+export class PagedList<T> {
+  /** The page counter: the last page asked for. */
+  page: number;
+  /** Held in place: a bloc may hand this very array to its listeners. */
+  readonly items: T[] = [];
+  private generation = 0;
+  /** The generation whose first page is still in flight, or -1. */
+  private refreshing = -1;
+
+  constructor(startPage: number) {
+    this.page = startPage;
+  }
+
+  /** Counter to 1 and a ticket for page 1. */
+  refresh(): PageTicket {
+    this.page = 1;
+    return this.ticket(1);
+  }
+
+  /** Counter + 1 and its ticket; none while a first page is in flight. */
+  loadMore(): PageTicket | undefined {
+    if (this.refreshing === this.generation) return undefined;
+    this.page += 1;
+    return this.ticket(this.page);
+  }
+
+  /** A ticket for the page asked for. */
+  ticket(page: number): PageTicket {
+    if (page <= 1) {
+      this.generation += 1;
+      this.refreshing = this.generation;
+    }
+    return { page, generation: this.generation };
+  }
+
+  /** Page 1 replaces, other pages extend. False when the reply is stale and dropped. */
+  apply(t: PageTicket, incoming: readonly T[]): boolean {
+    this.settle(t);
+    if (t.generation !== this.generation) return false;
+    if (t.page <= 1) this.items.length = 0;
+    this.items.push(...incoming);
+    return true;
+  }
+
+  /** A failed page is asked again by the next load-more. */
+  fail(t: PageTicket): void {
+    this.settle(t);
+    if (t.generation === this.generation) this.page = Math.min(this.page, t.page - 1);
+  }
+
+  private settle(t: PageTicket): void {
+    if (t.page <= 1 && this.refreshing === t.generation) this.refreshing = -1;
+  }
+}
+
+export const DISPOSED = 'bloc disposed before the reply arrived';
+
+/** The text of a failure for a log line. */
+export function failureText(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}

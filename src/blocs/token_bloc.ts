@@ -1,0 +1,125 @@
+import { LogUtil } from 'lumiq_net';
+import { ReplaySubject, type Observable } from 'rxjs';
+
+import type {
+  ExchangeModel,
+  TokenHistoryModel,
+  TokenInfoModel,
+} from '../data/protocol/token_info_model';
+import * as wallet from '../data/repository/wallet_endpoints';
+import { BlocBase, type GetDataArgs, type ListArgs } from './bloc_base';
+import { DISPOSED, PagedList, type PageTicket } from './paged_list';
+
+/** The repository calls this bloc makes. */
+export interface TokenRepository {
+  queryTokenInfo(): Promise<TokenInfoModel | undefined>;
+  queryExchangeInfo(page: number): Promise<ExchangeModel[]>;
+  queryTokenHistoryInfo(page: number): Promise<TokenHistoryModel[]>;
+}
+
+type ListLabel = 'exchange' | 'tokenHistory';
+
+/**
+ * The heart-point wallet: the summary ("tokenInfo" or any other label), the
+ * exchange records ("exchange") and the earning records ("tokenHistory").
+ * The lists go out as the held arrays themselves, changed in place.
+ */
+export class TokenBloc extends BlocBase {
+  private readonly tokenInfo = new ReplaySubject<TokenInfoModel>(1);
+  private readonly exchangeList = new ReplaySubject<ExchangeModel[]>(1);
+  private readonly tokenHistoryList = new ReplaySubject<TokenHistoryModel[]>(1);
+  private readonly exchanges = new PagedList<ExchangeModel>(0);
+  private readonly history = new PagedList<TokenHistoryModel>(0);
+  private disposed = false;
+
+  constructor(private readonly repository: TokenRepository = wallet) {
+    super();
+  }
+
+  get tokenInfoStream(): Observable<TokenInfoModel> {
+    return this.tokenInfo;
+  }
+  get exchangeListStream(): Observable<ExchangeModel[]> {
+    return this.exchangeList;
+  }
+  get tokenHistoryListStream(): Observable<TokenHistoryModel[]> {
+    return this.tokenHistoryList;
+  }
+
+  /** The page counter of a list label (0 for the summary). */
+  pageOf(labelId: string | undefined): number {
+    return this.listOf(labelId)?.page ?? 0;
+  }
+
+  /** Starts one request; the promise settles once its reply is applied and never rejects. */
+  getData(args: GetDataArgs = {}): Promise<void> {
+    const list = this.listOf(args.labelId);
+    if (!list) return this.getTokenInfo();
+    return this.load(args.labelId as ListLabel, list.ticket(args.page ?? 1));
+  }
+
+  onRefresh(args: ListArgs = {}): Promise<void> {
+    const list = this.listOf(args.labelId);
+    if (!list) return this.getTokenInfo();
+    return this.load(args.labelId as ListLabel, list.refresh());
+  }
+
+  onLoadMore(args: ListArgs = {}): Promise<void> {
+    const list = this.listOf(args.labelId);
+    if (!list) return this.getTokenInfo();
+    const t = list.loadMore();
+    return t ? this.load(args.labelId as ListLabel, t) : Promise.resolve();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.tokenInfo.complete();
+    this.exchangeList.complete();
+    this.tokenHistoryList.complete();
+  }
+
+  async getTokenInfo(): Promise<void> {
+    try {
+      const info = await this.repository.queryTokenInfo();
+      if (this.disposed) throw new Error(DISPOSED);
+      if (info) this.tokenInfo.next(info);
+    } catch {
+      LogUtil.e('getTokenInfo error......');
+    }
+  }
+
+  getExchangeInfo(page: number): Promise<void> {
+    return this.load('exchange', this.exchanges.ticket(page));
+  }
+
+  getTokenHistoryInfo(page: number): Promise<void> {
+    return this.load('tokenHistory', this.history.ticket(page));
+  }
+
+  private listOf(labelId: string | undefined): PagedList<unknown> | undefined {
+    if (labelId === 'exchange') return this.exchanges;
+    if (labelId === 'tokenHistory') return this.history;
+    return undefined;
+  }
+
+  private async load(label: ListLabel, t: PageTicket): Promise<void> {
+    if (label === 'exchange') {
+      try {
+        const page = await this.repository.queryExchangeInfo(t.page);
+        if (this.disposed) throw new Error(DISPOSED);
+        if (this.exchanges.apply(t, page)) this.exchangeList.next(this.exchanges.items);
+      } catch {
+        this.exchanges.fail(t);
+      }
+      return;
+    }
+    try {
+      const page = await this.repository.queryTokenHistoryInfo(t.page);
+      if (this.disposed) throw new Error(DISPOSED);
+      if (this.history.apply(t, page)) this.tokenHistoryList.next(this.history.items);
+    } catch {
+      LogUtil.e('getTokenHistoryInfo error......');
+      this.history.fail(t);
+    }
+  }
+}
