@@ -1,0 +1,30 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { byTestId, saveScreenshots, startHarness, type Harness } from './harness';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(() => h?.close());
+
+test('the kit gallery draws every kit view in both themes inside a phone-wide column', async () => {
+  const { page, errors } = await h.newPage();
+  await page.setViewportSize({ width: 1280, height: 3400 });
+  await page.goto(`${h.url}?kit=1`);
+  for (const id of ['kit-light', 'kit-dark']) {
+    await byTestId(page, id).first().waitFor({ state: 'visible', timeout: 30000 });
+  }
+  const box = await byTestId(page, 'kit-gallery').first().boundingBox();
+  assert.ok(box, 'gallery has a box');
+  assert.equal(Math.round(box.width), 430);
+  assert.equal(Math.round(box.x), Math.round((1280 - 430) / 2));
+  // Both remainders of the drop-cap text are on show once measured in the page.
+  assert.equal(await page.getByText('展开', { exact: false }).count(), 2);
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+  );
+  await saveScreenshots(page, 'kit_gallery');
+  assert.deepEqual(errors, []);
+});
