@@ -1,0 +1,204 @@
+import {
+  collectLog,
+  fetchClient,
+  HttpConfig,
+  LogUtil,
+  netUtil,
+  NetUtil,
+  type Json,
+} from 'lumiq_net';
+import type { Observable } from 'rxjs';
+
+import { nodeFetch, startStandIn, type StandIn } from '../../../test_support/stand_in';
+import { requireObject } from '../../data/protocol/json_fields';
+import { LumiqUserModel } from '../../data/protocol/lumiq_user_model';
+import { Rules } from '../../data/repository/result_rules';
+import * as wallet from '../../data/repository/wallet_endpoints';
+import { UserBloc, type UserRepository } from '../user_bloc';
+
+let s: StandIn;
+let log: ReturnType<typeof collectLog>;
+
+beforeAll(async () => {
+  s = await startStandIn();
+});
+afterAll(async () => {
+  LogUtil.resetSinks();
+  await s.close();
+});
+beforeEach(async () => {
+  await s.reset();
+  log = collectLog();
+  LogUtil.setSinks([log.sink]);
+  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
+  NetUtil.instance.setConfig(
+    new HttpConfig({
+      baseUrl: s.url,
+      contentType: 'application/json',
+      receiveTimeout: 30000,
+      headers: { 'X-lumiq-Token': 'dev-token-1001' },
+    }),
+  );
+});
+
+const USER = '/wx/user/infoHeaderV2';
+const LIKES = '/wx/user/infoMyLike';
+const INVITES = '/wx/user/infoMyInvite';
+const RENEWALS = '/wx/user/infoMyRenewal';
+
+/**
+ * The bloc's calls over the real transport. The user and liked-list replies
+ * are scripted on the stand-in; invitees and renewals come from its seed.
+ */
+const repository: UserRepository = {
+  queryUserInfo: () =>
+    Rules.errnoChecked(netUtil().post(USER, { source: 'app' }, 'object'), (d) =>
+      d === undefined ? undefined : LumiqUserModel.fromJson(requireObject(d, 'data')),
+    ),
+  queryInfoMyLike: (page) =>
+    Rules.unchecked(netUtil().post(LIKES, { version: 'v2', page, limit: 10 }, 'object'), (d) =>
+      d === undefined ? [] : ((requireObject(d, 'data').likeList ?? []) as Json[]),
+    ),
+  queryMyInvite: wallet.queryMyInvite,
+  getMyRenewalList: wallet.getMyRenewalList,
+};
+
+const ok = (data: string) => ({ body: `{"errno":0,"errmsg":"","data":${data}}` });
+const likes = (n: number, from = 1) =>
+  ok(`{"likeList":[${Array.from({ length: n }, (_, i) => `{"id":${from + i}}`).join(',')}]}`);
+
+function lengths(stream: Observable<readonly unknown[]>): number[] {
+  const seen: number[] = [];
+  stream.subscribe((v) => seen.push(v.length));
+  return seen;
+}
+
+async function pagesAsked(path: string): Promise<number[]> {
+  return (await s.requests())
+    .filter((r) => r.path === path)
+    .map((r) => (JSON.parse(r.body) as { page: number }).page);
+}
+
+const errors = () => log.lines.filter((l) => l.level === 'error').map((l) => l.text);
+
+describe('the lists', () => {
+  it.each([
+    ['invite', INVITES, 25, [20, 25]],
+    ['renew', RENEWALS, 5, [5, 5]],
+  ] as const)(
+    '%s: counter starts at 1, refresh replaces, load-more extends',
+    async (label, path, _, seen) => {
+      const bloc = new UserBloc(repository);
+      const out = lengths(label === 'invite' ? bloc.inviteListStream : bloc.renewListStream);
+      expect(bloc.pageOf(label)).toBe(1);
+      await bloc.onRefresh({ labelId: label });
+      await bloc.onLoadMore({ labelId: label });
+      await bloc.onRefresh({ labelId: label });
+      expect(out).toEqual([...seen, seen[0]]);
+      expect(await pagesAsked(path)).toEqual([1, 2, 1]);
+    },
+  );
+
+  it('emits views that later replies do not change', async () => {
+    const bloc = new UserBloc(repository);
+    const views: (readonly unknown[])[] = [];
+    bloc.inviteListStream.subscribe((v) => views.push(v));
+    await bloc.onRefresh({ labelId: 'invite' });
+    await bloc.onLoadMore({ labelId: 'invite' });
+    expect(views.map((v) => v.length)).toEqual([20, 25]);
+    expect(Object.isFrozen(views[0])).toBe(true);
+  });
+
+  it.each([
+    ['like', LIKES, ['Error Like Data......no result']],
+    ['invite', INVITES, ['Error Data......no result']],
+    ['renew', RENEWALS, ['Error Renew Data......no result']],
+  ] as const)(
+    '%s: a failed page is asked again by the next load-more',
+    async (label, path, lines) => {
+      // The liked list has no seed: its replies are scripted in order.
+      await s.script(LIKES, { ...likes(10), times: 1 });
+      const bloc = new UserBloc(repository);
+      await bloc.onRefresh({ labelId: label });
+      await s.script(path, { status: 500, body: '', times: 1 });
+      await s.script(LIKES, likes(3, 11));
+      await bloc.onLoadMore({ labelId: label });
+      expect(bloc.pageOf(label)).toBe(1);
+      await bloc.onLoadMore({ labelId: label });
+      expect(await pagesAsked(path)).toEqual([1, 2, 2]);
+      expect(errors()).toEqual(lines);
+    },
+  );
+
+  it('does not let a late first page empty a liked list that has grown since', async () => {
+    await s.script(LIKES, { ...likes(10, 100), times: 1 });
+    await s.script(LIKES, { ...likes(10), times: 1 });
+    await s.script(LIKES, { ...likes(3, 11), times: 1 });
+    // The first refresh's reply reaches the bloc only when released.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let calls = 0;
+    const bloc = new UserBloc({
+      ...repository,
+      queryInfoMyLike: async (page) => {
+        const held = calls++ === 0;
+        const items = await repository.queryInfoMyLike(page);
+        if (held) await gate;
+        return items;
+      },
+    });
+    const out = lengths(bloc.likeListStream);
+    const late = bloc.onRefresh({ labelId: 'like' });
+    await bloc.onLoadMore({ labelId: 'like' });
+    expect(bloc.pageOf('like')).toBe(1);
+    await bloc.onRefresh({ labelId: 'like' });
+    await bloc.onLoadMore({ labelId: 'like' });
+    release();
+    await late;
+    expect(out).toEqual([10, 13]);
+    expect(await pagesAsked(LIKES)).toEqual([1, 1, 2]);
+  });
+
+  it('takes the failure path for a reply that arrives after dispose', async () => {
+    const bloc = new UserBloc(repository);
+    const out = lengths(bloc.renewListStream);
+    const pending = bloc.onRefresh({ labelId: 'renew' });
+    bloc.dispose();
+    await pending;
+    expect(out).toEqual([]);
+    expect(bloc.pageOf('renew')).toBe(0);
+    expect(errors()).toEqual(['Error Renew Data......bloc disposed before the reply arrived']);
+  });
+});
+
+describe('the user', () => {
+  it.each([undefined, 'user', 'myPublish'])('label %p loads the user', async (labelId) => {
+    await s.script(USER, ok('{"userInfo":{"nickname":"小鹿同学"},"isGroup":true}'));
+    const bloc = new UserBloc(repository);
+    const users: LumiqUserModel[] = [];
+    bloc.userStream.subscribe((u) => users.push(u));
+    await bloc.onLoadMore({ labelId });
+    expect(users.map((u) => [u.userInfo?.nickname, u.isGroup])).toEqual([['小鹿同学', true]]);
+    expect(bloc.pageOf(labelId)).toBe(0);
+  });
+
+  it.each([
+    ['no userInfo', ok('{"isGroup":true}'), []],
+    [
+      'a refusal',
+      { body: '{"errno":401,"errmsg":"请先登录","data":null}' },
+      ['Error Data......请先登录'],
+    ],
+    ['a wrong kind', ok('{"userInfo":[]}'), [expect.stringMatching(/^Error Data\.\.\.\.\.\./)]],
+  ])('keeps the user it had after %s', async (_, script, lines) => {
+    await s.script(USER, { ...ok('{"userInfo":{"nickname":"甲"}}'), times: 1 });
+    const bloc = new UserBloc(repository);
+    const users: LumiqUserModel[] = [];
+    bloc.userStream.subscribe((u) => users.push(u));
+    await bloc.getData();
+    await s.script(USER, script);
+    await bloc.getData();
+    expect(users.map((u) => u.userInfo?.nickname)).toEqual(['甲']);
+    expect(errors()).toEqual(lines);
+  });
+});

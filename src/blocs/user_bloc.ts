@@ -1,0 +1,155 @@
+import { LogUtil } from 'lumiq_net';
+import { ReplaySubject, type Observable } from 'rxjs';
+
+import type { InviteModel, RenewUserModel } from '../data/protocol/account_models';
+import type { LumiqUserModel } from '../data/protocol/lumiq_user_model';
+import { BlocBase, type GetDataArgs, type ListArgs } from './bloc_base';
+import { DISPOSED, failureText, PagedList, type PageTicket } from './paged_list';
+
+/** An item of the liked list: a content record as the feed shows it. */
+export type LikedItem = unknown;
+
+/** The repository calls this bloc makes. */
+export interface UserRepository {
+  queryUserInfo(): Promise<LumiqUserModel | undefined>;
+  queryInfoMyLike(page: number): Promise<LikedItem[]>;
+  queryMyInvite(page: number): Promise<InviteModel[]>;
+  getMyRenewalList(page: number): Promise<RenewUserModel[]>;
+}
+
+type ListLabel = 'like' | 'invite' | 'renew';
+
+/**
+ * The personal centre: the signed-in user (any other label), the liked items
+ * ("like"), the invited users ("invite") and the renewals ("renew"). Lists
+ * go out as read-only views of what is held.
+ */
+export class UserBloc extends BlocBase {
+  private readonly user = new ReplaySubject<LumiqUserModel>(1);
+  private readonly likeList = new ReplaySubject<readonly LikedItem[]>(1);
+  private readonly inviteList = new ReplaySubject<readonly InviteModel[]>(1);
+  private readonly renewList = new ReplaySubject<readonly RenewUserModel[]>(1);
+  private readonly likes = new PagedList<LikedItem>(1);
+  private readonly invites = new PagedList<InviteModel>(1);
+  private readonly renewals = new PagedList<RenewUserModel>(1);
+  private disposed = false;
+
+  constructor(private readonly repository: UserRepository) {
+    super();
+  }
+
+  get userStream(): Observable<LumiqUserModel> {
+    return this.user;
+  }
+  get likeListStream(): Observable<readonly LikedItem[]> {
+    return this.likeList;
+  }
+  get inviteListStream(): Observable<readonly InviteModel[]> {
+    return this.inviteList;
+  }
+  get renewListStream(): Observable<readonly RenewUserModel[]> {
+    return this.renewList;
+  }
+
+  /** The page counter of a list label (0 for the user). */
+  pageOf(labelId: string | undefined): number {
+    return this.listOf(labelId)?.page ?? 0;
+  }
+
+  /** Starts one request; the promise settles once its reply is applied and never rejects. */
+  getData(args: GetDataArgs = {}): Promise<void> {
+    const list = this.listOf(args.labelId);
+    if (!list) return this.getUserInfo();
+    return this.load(args.labelId as ListLabel, list.ticket(args.page ?? 1));
+  }
+
+  onRefresh(args: ListArgs = {}): Promise<void> {
+    const list = this.listOf(args.labelId);
+    if (!list) return this.getUserInfo();
+    return this.load(args.labelId as ListLabel, list.refresh());
+  }
+
+  onLoadMore(args: ListArgs = {}): Promise<void> {
+    const list = this.listOf(args.labelId);
+    if (!list) return this.getUserInfo();
+    const t = list.loadMore();
+    return t ? this.load(args.labelId as ListLabel, t) : Promise.resolve();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.user.complete();
+    this.likeList.complete();
+    this.inviteList.complete();
+    this.renewList.complete();
+  }
+
+  async getUserInfo(): Promise<void> {
+    try {
+      const model = await this.repository.queryUserInfo();
+      if (this.disposed) throw new Error(DISPOSED);
+      if (model?.userInfo) this.user.next(model);
+    } catch (e) {
+      LogUtil.e(`Error Data......${failureText(e)}`);
+    }
+  }
+
+  queryMyLike(page: number): Promise<void> {
+    return this.load('like', this.likes.ticket(page));
+  }
+
+  queryMyInvite(page: number): Promise<void> {
+    return this.load('invite', this.invites.ticket(page));
+  }
+
+  queryMyRenew(page: number): Promise<void> {
+    return this.load('renew', this.renewals.ticket(page));
+  }
+
+  private listOf(labelId: string | undefined): PagedList<unknown> | undefined {
+    switch (labelId) {
+      case 'like':
+        return this.likes;
+      case 'invite':
+        return this.invites;
+      case 'renew':
+        return this.renewals;
+      default:
+        return undefined;
+    }
+  }
+
+  private load(label: ListLabel, t: PageTicket): Promise<void> {
+    switch (label) {
+      case 'like':
+        return this.page(t, this.likes, this.likeList, this.repository.queryInfoMyLike, (e) =>
+          LogUtil.e(`Error Like Data......${failureText(e)}`),
+        );
+      case 'invite':
+        return this.page(t, this.invites, this.inviteList, this.repository.queryMyInvite, (e) =>
+          LogUtil.e(`Error Data......${failureText(e)}`),
+        );
+      case 'renew':
+        return this.page(t, this.renewals, this.renewList, this.repository.getMyRenewalList, (e) =>
+          LogUtil.e(`Error Renew Data......${failureText(e)}`),
+        );
+    }
+  }
+
+  private async page<T>(
+    t: PageTicket,
+    list: PagedList<T>,
+    subject: ReplaySubject<readonly T[]>,
+    request: (page: number) => Promise<T[]>,
+    logFailure: (e: unknown) => void,
+  ): Promise<void> {
+    try {
+      const items = await request.call(this.repository, t.page);
+      if (this.disposed) throw new Error(DISPOSED);
+      if (list.apply(t, items)) subject.next(Object.freeze([...list.items]));
+    } catch (e) {
+      logFailure(e);
+      list.fail(t);
+    }
+  }
+}
