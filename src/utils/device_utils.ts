@@ -45,3 +45,10 @@ export const DeviceUtils = {
     source = next;
   },
 };
+
+export const Device = {
+  /** True when the app runs on Android. */
+  get isAndroid(): boolean {
+    return Platform.OS === 'android';
+  },
+};
