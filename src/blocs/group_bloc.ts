@@ -1,0 +1,94 @@
+import { LogUtil } from 'lumiq_net';
+import { ReplaySubject, type Observable } from 'rxjs';
+
+import type { GroupInfoModel, GroupUserModel } from '../data/protocol/group_models';
+import * as groups from '../data/repository/message_endpoints';
+import { BlocBase } from './bloc_base';
+import { DISPOSED, failureText, PagedList, type PageTicket } from './paged_list';
+
+/** The repository calls this bloc makes. */
+export interface GroupRepository {
+  getGroupList(): Promise<GroupInfoModel[]>;
+  getGroupUserList(groupId: number, page: number): Promise<GroupUserModel[]>;
+}
+
+/** `labelId` "info": the user's groups; "user": the members of group `groupId`. */
+export interface GroupArgs {
+  labelId?: string;
+  groupId?: number;
+}
+
+/**
+ * The group pages: the user's groups ("info") and the members of one group
+ * ("user"), paged by number. The member list goes out as the held array
+ * itself, changed in place.
+ */
+export class GroupBloc extends BlocBase {
+  private readonly groupList = new ReplaySubject<readonly GroupInfoModel[]>(1);
+  private readonly groupUserList = new ReplaySubject<readonly GroupUserModel[]>(1);
+  private readonly members = new PagedList<GroupUserModel>(0);
+  private disposed = false;
+
+  constructor(private readonly repository: GroupRepository = groups) {
+    super();
+  }
+
+  get groupListStream(): Observable<readonly GroupInfoModel[]> {
+    return this.groupList;
+  }
+  get groupUserListStream(): Observable<readonly GroupUserModel[]> {
+    return this.groupUserList;
+  }
+  /** The member page counter. */
+  get userListPage(): number {
+    return this.members.page;
+  }
+
+  /** Starts one request; the promise settles once its reply is applied and never rejects. */
+  getData(args: GroupArgs & { page?: number } = {}): Promise<void> {
+    if (args.labelId === 'info') return this.getGroupInfoList();
+    if (args.labelId === 'user') {
+      return this.getGroupUserListInfo(args.groupId, this.members.ticket(args.page ?? 1));
+    }
+    return Promise.resolve();
+  }
+
+  onRefresh(args: GroupArgs = {}): Promise<void> {
+    if (args.labelId !== 'user') return this.getData(args);
+    return this.getGroupUserListInfo(args.groupId, this.members.refresh());
+  }
+
+  /** Always the members, whatever the label. */
+  onLoadMore(args: GroupArgs = {}): Promise<void> {
+    const t = this.members.loadMore();
+    return t ? this.getGroupUserListInfo(args.groupId, t) : Promise.resolve();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.groupList.complete();
+    this.groupUserList.complete();
+  }
+
+  private async getGroupInfoList(): Promise<void> {
+    try {
+      const list = await this.repository.getGroupList();
+      if (this.disposed) throw new Error(DISPOSED);
+      this.groupList.next(list);
+    } catch (e) {
+      LogUtil.v(failureText(e));
+    }
+  }
+
+  private async getGroupUserListInfo(groupId: number | undefined, t: PageTicket): Promise<void> {
+    try {
+      if (groupId === undefined) throw new Error('no group to list the members of');
+      const page = await this.repository.getGroupUserList(groupId, t.page);
+      if (this.disposed) throw new Error(DISPOSED);
+      if (this.members.apply(t, page)) this.groupUserList.next(this.members.items);
+    } catch (e) {
+      LogUtil.v(failureText(e));
+      this.members.fail(t);
+    }
+  }
+}
