@@ -6,7 +6,7 @@ import type {
   TokenHistoryModel,
   TokenInfoModel,
 } from '../data/protocol/token_info_model';
-import * as wallet from '../data/repository/wallet_endpoints';
+import { LumiqRepository } from '../data/repository/lumiq_repository';
 import { BlocBase, type GetDataArgs, type ListArgs } from './bloc_base';
 import { DISPOSED, PagedList, type PageTicket } from './paged_list';
 
@@ -32,7 +32,7 @@ export class TokenBloc extends BlocBase {
   private readonly history = new PagedList<TokenHistoryModel>(0);
   private disposed = false;
 
-  constructor(private readonly repository: TokenRepository = wallet) {
+  constructor(private readonly repository: TokenRepository = new LumiqRepository()) {
     super();
   }
 

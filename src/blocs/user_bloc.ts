@@ -2,17 +2,16 @@ import { LogUtil } from 'lumiq_net';
 import { ReplaySubject, type Observable } from 'rxjs';
 
 import type { InviteModel, RenewUserModel } from '../data/protocol/account_models';
+import type { ContentModel } from '../data/protocol/content_model';
 import type { LumiqUserModel } from '../data/protocol/lumiq_user_model';
+import { LumiqRepository } from '../data/repository/lumiq_repository';
 import { BlocBase, type GetDataArgs, type ListArgs } from './bloc_base';
 import { DISPOSED, failureText, PagedList, type PageTicket } from './paged_list';
-
-/** An item of the liked list: a content record as the feed shows it. */
-export type LikedItem = unknown;
 
 /** The repository calls this bloc makes. */
 export interface UserRepository {
   queryUserInfo(): Promise<LumiqUserModel | undefined>;
-  queryInfoMyLike(page: number): Promise<LikedItem[]>;
+  queryInfoMyLike(page: number): Promise<ContentModel[]>;
   queryMyInvite(page: number): Promise<InviteModel[]>;
   getMyRenewalList(page: number): Promise<RenewUserModel[]>;
 }
@@ -26,22 +25,22 @@ type ListLabel = 'like' | 'invite' | 'renew';
  */
 export class UserBloc extends BlocBase {
   private readonly user = new ReplaySubject<LumiqUserModel>(1);
-  private readonly likeList = new ReplaySubject<readonly LikedItem[]>(1);
+  private readonly likeList = new ReplaySubject<readonly ContentModel[]>(1);
   private readonly inviteList = new ReplaySubject<readonly InviteModel[]>(1);
   private readonly renewList = new ReplaySubject<readonly RenewUserModel[]>(1);
-  private readonly likes = new PagedList<LikedItem>(1);
+  private readonly likes = new PagedList<ContentModel>(1);
   private readonly invites = new PagedList<InviteModel>(1);
   private readonly renewals = new PagedList<RenewUserModel>(1);
   private disposed = false;
 
-  constructor(private readonly repository: UserRepository) {
+  constructor(private readonly repository: UserRepository = new LumiqRepository()) {
     super();
   }
 
   get userStream(): Observable<LumiqUserModel> {
     return this.user;
   }
-  get likeListStream(): Observable<readonly LikedItem[]> {
+  get likeListStream(): Observable<readonly ContentModel[]> {
     return this.likeList;
   }
   get inviteListStream(): Observable<readonly InviteModel[]> {

@@ -1,20 +1,10 @@
-import {
-  collectLog,
-  fetchClient,
-  HttpConfig,
-  LogUtil,
-  netUtil,
-  NetUtil,
-  type Json,
-} from 'lumiq_net';
+import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
 import type { Observable } from 'rxjs';
 
 import { nodeFetch, startStandIn, type StandIn } from '../../../test_support/stand_in';
-import { requireObject } from '../../data/protocol/json_fields';
-import { LumiqUserModel } from '../../data/protocol/lumiq_user_model';
-import { Rules } from '../../data/repository/result_rules';
-import * as wallet from '../../data/repository/wallet_endpoints';
-import { UserBloc, type UserRepository } from '../user_bloc';
+import type { LumiqUserModel } from '../../data/protocol/lumiq_user_model';
+import { LumiqRepository } from '../../data/repository/lumiq_repository';
+import { UserBloc } from '../user_bloc';
 
 let s: StandIn;
 let log: ReturnType<typeof collectLog>;
@@ -47,25 +37,16 @@ const INVITES = '/wx/user/infoMyInvite';
 const RENEWALS = '/wx/user/infoMyRenewal';
 
 /**
- * The bloc's calls over the real transport. The user and liked-list replies
- * are scripted on the stand-in; invitees and renewals come from its seed.
+ * The repository itself. The user and liked-list replies are scripted on the
+ * stand-in; invitees and renewals come from its seed.
  */
-const repository: UserRepository = {
-  queryUserInfo: () =>
-    Rules.errnoChecked(netUtil().post(USER, { source: 'app' }, 'object'), (d) =>
-      d === undefined ? undefined : LumiqUserModel.fromJson(requireObject(d, 'data')),
-    ),
-  queryInfoMyLike: (page) =>
-    Rules.unchecked(netUtil().post(LIKES, { version: 'v2', page, limit: 10 }, 'object'), (d) =>
-      d === undefined ? [] : ((requireObject(d, 'data').likeList ?? []) as Json[]),
-    ),
-  queryMyInvite: wallet.queryMyInvite,
-  getMyRenewalList: wallet.getMyRenewalList,
-};
+const repository = new LumiqRepository();
 
 const ok = (data: string) => ({ body: `{"errno":0,"errmsg":"","data":${data}}` });
 const likes = (n: number, from = 1) =>
-  ok(`{"likeList":[${Array.from({ length: n }, (_, i) => `{"id":${from + i}}`).join(',')}]}`);
+  ok(
+    `{"likeList":[${Array.from({ length: n }, (_, i) => `{"id":${from + i},"rawInfo":{}}`).join(',')}]}`,
+  );
 
 function lengths(stream: Observable<readonly unknown[]>): number[] {
   const seen: number[] = [];
@@ -88,7 +69,7 @@ describe('the lists', () => {
   ] as const)(
     '%s: counter starts at 1, refresh replaces, load-more extends',
     async (label, path, _, seen) => {
-      const bloc = new UserBloc(repository);
+      const bloc = new UserBloc();
       const out = lengths(label === 'invite' ? bloc.inviteListStream : bloc.renewListStream);
       expect(bloc.pageOf(label)).toBe(1);
       await bloc.onRefresh({ labelId: label });
@@ -100,7 +81,7 @@ describe('the lists', () => {
   );
 
   it('emits views that later replies do not change', async () => {
-    const bloc = new UserBloc(repository);
+    const bloc = new UserBloc();
     const views: (readonly unknown[])[] = [];
     bloc.inviteListStream.subscribe((v) => views.push(v));
     await bloc.onRefresh({ labelId: 'invite' });
@@ -118,7 +99,7 @@ describe('the lists', () => {
     async (label, path, lines) => {
       // The liked list has no seed: its replies are scripted in order.
       await s.script(LIKES, { ...likes(10), times: 1 });
-      const bloc = new UserBloc(repository);
+      const bloc = new UserBloc();
       await bloc.onRefresh({ labelId: label });
       await s.script(path, { status: 500, body: '', times: 1 });
       await s.script(LIKES, likes(3, 11));
@@ -139,7 +120,9 @@ describe('the lists', () => {
     const gate = new Promise<void>((r) => (release = r));
     let calls = 0;
     const bloc = new UserBloc({
-      ...repository,
+      queryUserInfo: () => repository.queryUserInfo(),
+      queryMyInvite: (page) => repository.queryMyInvite(page),
+      getMyRenewalList: (page) => repository.getMyRenewalList(page),
       queryInfoMyLike: async (page) => {
         const held = calls++ === 0;
         const items = await repository.queryInfoMyLike(page);
@@ -160,7 +143,7 @@ describe('the lists', () => {
   });
 
   it('takes the failure path for a reply that arrives after dispose', async () => {
-    const bloc = new UserBloc(repository);
+    const bloc = new UserBloc();
     const out = lengths(bloc.renewListStream);
     const pending = bloc.onRefresh({ labelId: 'renew' });
     bloc.dispose();
@@ -174,7 +157,7 @@ describe('the lists', () => {
 describe('the user', () => {
   it.each([undefined, 'user', 'myPublish'])('label %p loads the user', async (labelId) => {
     await s.script(USER, ok('{"userInfo":{"nickname":"小鹿同学"},"isGroup":true}'));
-    const bloc = new UserBloc(repository);
+    const bloc = new UserBloc();
     const users: LumiqUserModel[] = [];
     bloc.userStream.subscribe((u) => users.push(u));
     await bloc.onLoadMore({ labelId });
@@ -192,7 +175,7 @@ describe('the user', () => {
     ['a wrong kind', ok('{"userInfo":[]}'), [expect.stringMatching(/^Error Data\.\.\.\.\.\./)]],
   ])('keeps the user it had after %s', async (_, script, lines) => {
     await s.script(USER, { ...ok('{"userInfo":{"nickname":"甲"}}'), times: 1 });
-    const bloc = new UserBloc(repository);
+    const bloc = new UserBloc();
     const users: LumiqUserModel[] = [];
     bloc.userStream.subscribe((u) => users.push(u));
     await bloc.getData();
