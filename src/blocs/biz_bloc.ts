@@ -8,7 +8,7 @@ import type {
   MerchantUserTaskModel,
   TokenDatelineModel,
 } from '../data/protocol/merchant_models';
-import * as merchant from '../data/repository/biz_endpoints';
+import { LumiqRepository } from '../data/repository/lumiq_repository';
 import { BlocBase } from './bloc_base';
 import { DISPOSED, failureText, PagedList, type PageTicket } from './paged_list';
 
@@ -52,7 +52,7 @@ export class BizBloc extends BlocBase {
   private detailRequest = 0;
   private disposed = false;
 
-  constructor(private readonly repository: BizRepository = merchant) {
+  constructor(private readonly repository: BizRepository = new LumiqRepository()) {
     super();
   }
 

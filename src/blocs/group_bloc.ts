@@ -2,7 +2,7 @@ import { LogUtil } from 'lumiq_net';
 import { ReplaySubject, type Observable } from 'rxjs';
 
 import type { GroupInfoModel, GroupUserModel } from '../data/protocol/group_models';
-import * as groups from '../data/repository/message_endpoints';
+import { LumiqRepository } from '../data/repository/lumiq_repository';
 import { BlocBase } from './bloc_base';
 import { DISPOSED, failureText, PagedList, type PageTicket } from './paged_list';
 
@@ -29,7 +29,7 @@ export class GroupBloc extends BlocBase {
   private readonly members = new PagedList<GroupUserModel>(0);
   private disposed = false;
 
-  constructor(private readonly repository: GroupRepository = groups) {
+  constructor(private readonly repository: GroupRepository = new LumiqRepository()) {
     super();
   }
 

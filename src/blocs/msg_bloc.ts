@@ -6,7 +6,7 @@ import type {
   MessageModel,
   MessageSessionModel,
 } from '../data/protocol/message_models';
-import * as messages from '../data/repository/message_endpoints';
+import { LumiqRepository } from '../data/repository/lumiq_repository';
 import { BlocBase } from './bloc_base';
 
 /** The repository calls this bloc makes. */
@@ -47,7 +47,7 @@ export class MsgBloc extends BlocBase {
 
   /** `now` gives milliseconds since the epoch. */
   constructor(
-    private readonly repository: MsgRepository = messages,
+    private readonly repository: MsgRepository = new LumiqRepository(),
     private readonly now: () => number = Date.now,
   ) {
     super();
