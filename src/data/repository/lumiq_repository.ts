@@ -2,6 +2,7 @@ import * as app from './app_endpoints';
 import * as biz from './biz_endpoints';
 import * as content from './content_endpoints';
 import * as message from './message_endpoints';
+import * as publish from './publish_endpoints';
 import * as session from './session_endpoints';
 import * as wallet from './wallet_endpoints';
 
@@ -24,6 +25,7 @@ const domains = {
   app,
   message,
   biz,
+  publish,
 };
 
 type Domains = typeof domains;
