@@ -1,29 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import type { RecordedRequest, Script } from '../server/lib/context';
+
+export type { RecordedRequest, Script };
+
 /**
  * A real stand-in server on loopback for one test file, run as a child
  * process (the server is plain Node, the app's tests run under React Native's
  * environment). Control it over its test-only endpoints.
  */
-export interface RecordedRequest {
-  host: string;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
-}
-
-export interface Script {
-  status?: number;
-  body?: string;
-  contentType?: string;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
-
 export interface StandIn {
   url: string;
   /** Restores the seed, clears recorded requests and scripts. */

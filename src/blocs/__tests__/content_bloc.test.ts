@@ -1,33 +1,10 @@
-import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
 import type { Observable } from 'rxjs';
 
-import { startStandIn, nodeFetch, type StandIn } from '../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../test_support/net_fixture';
 import { ContentBloc } from '../content_bloc';
 
-let s: StandIn;
-let log: ReturnType<typeof collectLog>;
-
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-  NetUtil.instance.setConfig(
-    new HttpConfig({
-      baseUrl: s.url,
-      contentType: 'application/json',
-      receiveTimeout: 30000,
-      headers: { 'X-lumiq-Token': 'dev-token-1001' },
-    }),
-  );
-  log = collectLog();
-  LogUtil.setSinks([log.sink]);
-});
+const s = setUpStandInNet();
+const log = s.log;
 
 const FEED = '/wx/like/timeline/list';
 const TIMELINE = '/wx/like/timeline/dynamicList';

@@ -1,35 +1,13 @@
-import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
 import type { Observable } from 'rxjs';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../test_support/net_fixture';
 import { BizBloc } from '../biz_bloc';
 import { GroupBloc } from '../group_bloc';
 
-let s: StandIn;
-let log: ReturnType<typeof collectLog>;
+const s = setUpStandInNet({ token: null });
+const log = s.log;
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-
-async function signIn(uid: number) {
-  await s.reset();
-  log = collectLog();
-  LogUtil.setSinks([log.sink]);
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-  NetUtil.instance.setConfig(
-    new HttpConfig({
-      baseUrl: s.url,
-      contentType: 'application/json',
-      receiveTimeout: 30000,
-      headers: { 'X-lumiq-Token': `dev-token-${uid}` },
-    }),
-  );
-}
+const signIn = (uid: number) => s.setToken(`dev-token-${uid}`);
 
 /** Lengths of every list a stream delivers. */
 function lengths<T>(stream: Observable<readonly T[]>): number[] {

@@ -1,39 +1,18 @@
-import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
-
-import { nodeFetch, startStandIn, type StandIn } from '../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../test_support/net_fixture';
 import { SpUtil } from '../../common/sp_util';
 import type { MessageModel, MessageSessionModel } from '../../data/protocol/message_models';
 import { MsgBloc } from '../msg_bloc';
 
-let s: StandIn;
-let log: ReturnType<typeof collectLog>;
+const s = setUpStandInNet();
+const log = s.log;
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  log = collectLog();
-  LogUtil.setSinks([log.sink]);
+beforeEach(() => {
   SpUtil.resetForTest({
     getAllKeys: async () => [],
     multiGet: async () => [],
     setItem: async () => {},
     removeItem: async () => {},
   });
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-  NetUtil.instance.setConfig(
-    new HttpConfig({
-      baseUrl: s.url,
-      contentType: 'application/json',
-      receiveTimeout: 30000,
-      headers: { 'X-lumiq-Token': 'dev-token-1001' },
-    }),
-  );
 });
 
 const MESSAGES = '/wx/messagebox/session/message/list';

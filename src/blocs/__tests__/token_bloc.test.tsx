@@ -1,38 +1,15 @@
 import { act, render } from '@testing-library/react-native';
-import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
 import React from 'react';
 import { Text } from 'react-native';
 import type { Observable } from 'rxjs';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../test_support/net_fixture';
 import * as wallet from '../../data/repository/wallet_endpoints';
 import { TokenBloc, type TokenRepository } from '../token_bloc';
 import { useStream } from '../use_stream';
 
-let s: StandIn;
-let log: ReturnType<typeof collectLog>;
-
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  log = collectLog();
-  LogUtil.setSinks([log.sink]);
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-  NetUtil.instance.setConfig(
-    new HttpConfig({
-      baseUrl: s.url,
-      contentType: 'application/json',
-      receiveTimeout: 30000,
-      headers: { 'X-lumiq-Token': 'dev-token-1001' },
-    }),
-  );
-});
+const s = setUpStandInNet();
+const log = s.log;
 
 /** Every value a stream gave, in order. */
 function record<T>(stream: Observable<T>): T[] {

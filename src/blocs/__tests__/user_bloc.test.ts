@@ -1,35 +1,12 @@
-import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
 import type { Observable } from 'rxjs';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../test_support/net_fixture';
 import type { LumiqUserModel } from '../../data/protocol/lumiq_user_model';
 import { LumiqRepository } from '../../data/repository/lumiq_repository';
 import { UserBloc } from '../user_bloc';
 
-let s: StandIn;
-let log: ReturnType<typeof collectLog>;
-
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  log = collectLog();
-  LogUtil.setSinks([log.sink]);
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-  NetUtil.instance.setConfig(
-    new HttpConfig({
-      baseUrl: s.url,
-      contentType: 'application/json',
-      receiveTimeout: 30000,
-      headers: { 'X-lumiq-Token': 'dev-token-1001' },
-    }),
-  );
-});
+const s = setUpStandInNet();
+const log = s.log;
 
 const USER = '/wx/user/infoHeaderV2';
 const LIKES = '/wx/user/infoMyLike';

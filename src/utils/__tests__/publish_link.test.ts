@@ -1,41 +1,26 @@
 import { Buffer } from 'node:buffer';
 
-import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
+import { collectLog, LogUtil } from 'lumiq_net';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../test_support/net_fixture';
 import { overrideSettings } from '../../common/settings';
 import { ServerError } from '../../data/repository/result_rules';
 import { convertPastedLink, firstLink, LinkPreviewError, shortLinkOf } from '../publish_link';
 
-let s: StandIn;
 let site: string;
 let port: string;
 const TOKEN = 'dev-token-1001';
+const s = setUpStandInNet({
+  token: TOKEN,
+  headers: { deviceid: 'dev-1', imei: 'imei-1', platform: 'android' },
+});
 const NOTE_TITLE = '周末去了一家宝藏咖啡馆☕️';
 const NOTE_ADDRESS = '/discovery/item/64f1c2a0000000001e03b7d1?share_from=link';
 
-beforeAll(async () => {
-  s = await startStandIn();
+beforeAll(() => {
   port = new URL(s.url).port;
   site = `http://127.0.0.2:${port}`;
   overrideSettings({ shortLinkHost: '127.0.0.2' });
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  LogUtil.setSinks([]);
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-  NetUtil.instance.setConfig(
-    new HttpConfig({
-      baseUrl: s.url,
-      contentType: 'application/json',
-      receiveTimeout: 30000,
-      headers: { 'X-lumiq-Token': TOKEN, deviceid: 'dev-1', imei: 'imei-1', platform: 'android' },
-    }),
-  );
 });
 
 const prePublishBodies = async () =>

@@ -1,21 +1,11 @@
 import * as fc from 'fast-check';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
-import {
-  BaseResp,
-  collectLog,
-  encodeJson,
-  fetchClient,
-  HttpConfig,
-  HttpError,
-  LogUtil,
-  NetUtil,
-  type DataKind,
-  type HttpOptions,
-} from '../index';
+import { setUpStandInNet } from '../../../../test_support/net_fixture';
+import { BaseResp, encodeJson, HttpConfig, HttpError, NetUtil, type DataKind } from '../index';
 
-let s: StandIn;
-let log: ReturnType<typeof collectLog>;
+const s = setUpStandInNet({ token: null });
+const log = s.log;
+const { configure } = s;
 const net = NetUtil.instance;
 
 const TOKEN = 'tok-Secret-4f1c9a';
@@ -28,29 +18,6 @@ const startUpHeaders = {
   platform: 'android',
   version: '1.0.0',
 };
-const configure = (o: Partial<HttpOptions> = {}) =>
-  net.setConfig(
-    new HttpConfig({
-      baseUrl: s.url,
-      receiveTimeout: 30000,
-      contentType: 'application/json',
-      ...o,
-    }),
-  );
-
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  net.resetForTest(fetchClient(nodeFetch));
-  log = collectLog();
-  LogUtil.setSinks([log.sink]);
-});
 
 /** What a call came to, in a form a table can state. */
 type Outcome =

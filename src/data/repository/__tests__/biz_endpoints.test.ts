@@ -1,6 +1,6 @@
-import { fetchClient, HttpConfig, HttpError, JsonReadError, LogUtil, NetUtil } from 'lumiq_net';
+import { HttpError, JsonReadError, NetUtil } from 'lumiq_net';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import {
   bizMerchantTaskPage,
   bizTokenSummary,
@@ -16,28 +16,7 @@ import {
 } from '../biz_endpoints';
 import { NoResultError } from '../result_rules';
 
-let s: StandIn;
-
-beforeAll(async () => {
-  s = await startStandIn();
-  LogUtil.setSinks([]);
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-  NetUtil.instance.setConfig(
-    new HttpConfig({
-      baseUrl: s.url,
-      contentType: 'application/json',
-      receiveTimeout: 30000,
-      headers: { 'X-lumiq-Token': 'dev-token-1002' },
-    }),
-  );
-});
+const s = setUpStandInNet({ token: 'dev-token-1002' });
 
 const as = (uid: number) => NetUtil.instance.setXLumiqToken(`dev-token-${uid}`);
 const lastRequest = async (path: string) => {

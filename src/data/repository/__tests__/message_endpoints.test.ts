@@ -1,6 +1,6 @@
-import { fetchClient, HttpConfig, HttpError, LogUtil, NetUtil } from 'lumiq_net';
+import { HttpError, NetUtil } from 'lumiq_net';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { PrefKey } from '../../../common/preferences';
 import { SpUtil } from '../../../common/sp_util';
 import {
@@ -15,7 +15,7 @@ import {
 } from '../message_endpoints';
 import { NoResultError, ServerError } from '../result_rules';
 
-let s: StandIn;
+const s = setUpStandInNet();
 
 function memoryBackend() {
   const data = new Map<string, string>();
@@ -27,26 +27,8 @@ function memoryBackend() {
   };
 }
 
-beforeAll(async () => {
-  s = await startStandIn();
-  LogUtil.setSinks([]);
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
+beforeEach(() => {
   SpUtil.resetForTest(memoryBackend());
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-  NetUtil.instance.setConfig(
-    new HttpConfig({
-      baseUrl: s.url,
-      contentType: 'application/json',
-      receiveTimeout: 30000,
-      headers: { 'X-lumiq-Token': 'dev-token-1001' },
-    }),
-  );
 });
 
 const as = (uid: number) => NetUtil.instance.setXLumiqToken(`dev-token-${uid}`);

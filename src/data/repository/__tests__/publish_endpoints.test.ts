@@ -1,8 +1,8 @@
 import { Buffer } from 'node:buffer';
 
-import { collectLog, fetchClient, HttpConfig, JsonReadError, LogUtil, NetUtil } from 'lumiq_net';
+import { collectLog, JsonReadError, LogUtil } from 'lumiq_net';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import {
   getHTML,
   prePublishHTML,
@@ -14,29 +14,11 @@ import {
 } from '../publish_endpoints';
 import { NoResultError, ServerError } from '../result_rules';
 
-let s: StandIn;
+const s = setUpStandInNet();
 let site: string;
 
-beforeAll(async () => {
-  s = await startStandIn();
+beforeAll(() => {
   site = s.url.replace('127.0.0.1', '127.0.0.2');
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  LogUtil.setSinks([]);
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-  NetUtil.instance.setConfig(
-    new HttpConfig({
-      baseUrl: s.url,
-      contentType: 'application/json',
-      receiveTimeout: 30000,
-      headers: { 'X-lumiq-Token': 'dev-token-1001' },
-    }),
-  );
 });
 
 const lastRequest = async (path: string) => {

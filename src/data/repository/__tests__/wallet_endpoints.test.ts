@@ -1,15 +1,7 @@
-import {
-  BaseResp,
-  encodeJson,
-  fetchClient,
-  HttpConfig,
-  HttpError,
-  JsonReadError,
-  LogUtil,
-  NetUtil,
-} from 'lumiq_net';
+import { BaseResp, encodeJson, HttpError, JsonReadError } from 'lumiq_net';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../../test_support/net_fixture';
+import { nodeFetch } from '../../../../test_support/stand_in';
 import { NoResultError, ServerError } from '../result_rules';
 import {
   alipayAuth,
@@ -24,31 +16,8 @@ import {
   updateUserInfo,
 } from '../wallet_endpoints';
 
-let s: StandIn;
-
-const useToken = (token: string) =>
-  NetUtil.instance.setConfig(
-    new HttpConfig({
-      baseUrl: s.url,
-      contentType: 'application/json',
-      receiveTimeout: 30000,
-      headers: { 'X-lumiq-Token': token },
-    }),
-  );
-
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  LogUtil.setSinks([]);
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-  useToken('dev-token-1001');
-});
+const s = setUpStandInNet();
+const useToken = s.setToken;
 
 const reply = (data: string, errno: number | string = 0, errmsg = '') =>
   `{"errno":${typeof errno === 'string' ? `"${errno}"` : errno},"errmsg":"${errmsg}","data":${data}}`;
