@@ -1,0 +1,183 @@
+import { randomBytes, randomInt } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { GROUPS } from '../fixtures/groups';
+import { USERS, type SeedUser } from '../fixtures/users';
+import { api, ApiError, sendEnvelope, type ServerContext } from '../lib/context';
+import { envelope, real } from '../lib/json';
+
+/**
+ * Logins and the user record. An SMS code is printed to the stand-in's own
+ * log and accepted once for that number; the development one-tap, Apple and
+ * WeChat layers hand over "dev-onetap-<mobile>", "dev-apple-<mobile>" and
+ * "dev-wx-code-<mobile>". Every login mints a new token.
+ */
+interface SessionWorld {
+  codes: Map<string, { code: string; sentAt: number; misses: number }>;
+  /** Users who have bound WeChat (a WeChat login binds it). */
+  wechatBound: Set<number>;
+}
+
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+const MAX_MISSES = 5;
+const MOBILE = /^1\d{10}$/;
+
+function world(ctx: ServerContext): SessionWorld {
+  return ctx.world.session as SessionWorld;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function mint(ctx: ServerContext, user: SeedUser): { token: string; isUnAuthUser: boolean } {
+  const token = `tok-${user.id}-${randomBytes(12).toString('hex')}`;
+  ctx.sessions.set(token, { token, userId: user.id });
+  return { token, isUnAuthUser: !world(ctx).wechatBound.has(user.id) };
+}
+
+function byMobile(mobile: string): SeedUser {
+  const user = USERS.find((u) => u.mobile === mobile);
+  if (!user) throw new ApiError('该手机号尚未注册', 402);
+  return user;
+}
+
+/** The user behind a development token "<prefix><mobile>". */
+function byDevToken(value: string, prefix: string, refusal: string): SeedUser {
+  const mobile = value.startsWith(prefix) ? value.slice(prefix.length) : '';
+  const user = USERS.find((u) => u.mobile === mobile);
+  if (!user) throw new ApiError(refusal, 403);
+  return user;
+}
+
+function checkCode(ctx: ServerContext, mobile: string, code: string): void {
+  const w = world(ctx);
+  const sent = w.codes.get(mobile);
+  if (!sent || Date.now() - sent.sentAt > CODE_LIFETIME_MS) {
+    w.codes.delete(mobile);
+    throw new ApiError('验证码已失效，请重新获取', 405);
+  }
+  if (sent.code !== code) {
+    sent.misses += 1;
+    if (sent.misses >= MAX_MISSES) w.codes.delete(mobile);
+    throw new ApiError('验证码错误', 406);
+  }
+  w.codes.delete(mobile);
+}
+
+interface WalletView {
+  tokenAmount: number;
+  alipayAuthorized: boolean;
+  exchangeType: string;
+}
+
+function walletOf(ctx: ServerContext, userId: number): WalletView | undefined {
+  const wallets = (ctx.world.wallet as { wallets?: Record<number, WalletView> } | undefined)
+    ?.wallets;
+  return wallets?.[userId];
+}
+
+const PLACES: Record<number, [string, string, string, number]> = {
+  1001: ['中国', '浙江', '杭州', 2],
+  1002: ['中国', '上海', '上海', 1],
+  1003: ['中国', '广东', '深圳', 0],
+};
+
+function userRecord(ctx: ServerContext, user: SeedUser, host: string) {
+  const wallet = walletOf(ctx, user.id);
+  const led = GROUPS.filter((g) => g.leaderId === user.id);
+  const member = GROUPS.some((g) => g.members.some((m) => m.uid === user.id && !m.removed));
+  const [country, province, city, gender] = PLACES[user.id] ?? ['中国', '', '', 0];
+  const tokenAmount = wallet?.tokenAmount ?? 0;
+  return {
+    userInfo: {
+      avatar: `${host}${user.avatar}`,
+      city,
+      country,
+      province,
+      nickname: user.nickname,
+      level: user.isAngel ? 'angel' : 'normal',
+      gender,
+      tokenAmount,
+      valueAbout: real(tokenAmount / 100),
+      isAlipayAuthor: wallet?.alipayAuthorized ?? false,
+      missionExchangeType: wallet?.exchangeType ?? 'weixin',
+    },
+    isMerchant: user.isMerchant,
+    isMerchantB: user.isMerchantB,
+    isShowGroup: led.length > 0 || member,
+    isGroup: led.length > 0,
+    groupCount: led.length,
+  };
+}
+
+export default {
+  seed(ctx: ServerContext) {
+    ctx.world.session = {
+      codes: new Map(),
+      wechatBound: new Set(USERS.filter((u) => u.wechatBound).map((u) => u.id)),
+    } satisfies SessionWorld;
+  },
+
+  register(app: FastifyInstance, ctx: ServerContext) {
+    api(app, ctx, 'POST', '/wx/login/sendVerifyCode', ({ body }) => {
+      const mobile = text(body.mobile);
+      if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 401);
+      byMobile(mobile);
+      const code = String(randomInt(100000, 1000000));
+      world(ctx).codes.set(mobile, { code, sentAt: Date.now(), misses: 0 });
+      ctx.log(`SMS code for ${mobile}: ${code}`);
+      return {};
+    });
+
+    api(app, ctx, 'POST', '/wx/login/loginByMobile', ({ body }) => {
+      const mobile = text(body.mobile);
+      const code = text(body.code);
+      const password = text(body.password);
+      if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 401);
+      if (code === '' && password === '') throw new ApiError('请输入验证码或密码', 401);
+      const user = byMobile(mobile);
+      if (code !== '') checkCode(ctx, mobile, code);
+      else if (user.password !== password) throw new ApiError('手机号或密码错误', 407);
+      return mint(ctx, user);
+    });
+
+    api(app, ctx, 'POST', '/wx/login/loginByApple', ({ body }) => {
+      const user = byDevToken(text(body.appleIdentityToken), 'dev-apple-', 'Apple 登录校验失败');
+      if (text(body.appleUserId) === '') throw new ApiError('Apple 登录校验失败', 403);
+      return mint(ctx, user);
+    });
+
+    api(app, ctx, 'POST', '/wx/login/loginByJPush', ({ body }) =>
+      mint(
+        ctx,
+        byDevToken(text(body.loginToken), 'dev-onetap-', '一键登录失败，请使用其他方式登录'),
+      ),
+    );
+
+    // The real server writes errno of this one as a text.
+    api(app, ctx, 'POST', '/wx/auth/auth_by_weixin', ({ body, reply }) => {
+      const user = byDevToken(text(body.code), 'dev-wx-code-', '微信授权失败');
+      world(ctx).wechatBound.add(user.id);
+      const { token } = mint(ctx, user);
+      return sendEnvelope(reply, envelope({ token }, '0'));
+    });
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/user/infoHeaderV2',
+      ({ req, body, session }) => {
+        if (body.platform !== 'ios' && body.platform !== 'android') {
+          throw new ApiError('参数错误', 401);
+        }
+        const user = USERS.find((u) => u.id === session!.userId);
+        if (!user) throw new ApiError('用户不存在', 404);
+        return userRecord(ctx, user, `${req.protocol}://${req.headers.host ?? 'localhost'}`);
+      },
+      { auth: true },
+    );
+  },
+};

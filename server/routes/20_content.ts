@@ -1,0 +1,573 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { ARTICLES } from '../fixtures/articles';
+import {
+  FRIENDS,
+  SEED_LIKES,
+  seedComments,
+  seedItems,
+  TAGS,
+  USER_TAGS,
+  type SeedComment,
+  type SeedItem,
+} from '../fixtures/content';
+import { USERS, userById } from '../fixtures/users';
+import { api, ApiError, sendEnvelope, type ServerContext, type Session } from '../lib/context';
+import { encode, envelope } from '../lib/json';
+import { publishedItems } from './50_publish';
+
+/**
+ * The feed, the friends' timeline, tag tabs, article detail, comments, likes,
+ * share codes, feedback and the published and liked lists. Records are built
+ * per request, so the like state and counts are the asking user's.
+ */
+interface ContentWorld {
+  items: Map<number, SeedItem>;
+  comments: Map<number, SeedComment[]>;
+  /** Liked item ids per user, most recent first. */
+  likes: Map<number, number[]>;
+  /** Items each user asked not to see again. */
+  shielded: Map<number, Set<number>>;
+  userTags: Map<number, { tagIds: number[] | null; isMission: boolean; isShowRedPoint: boolean }>;
+  /** Share code → who took it for which item. */
+  shareCodes: Map<string, { userId: number; articleId: number }>;
+  /** Likes that came through a share code, for the sharer's credit. */
+  sharedLikes: { code: string; userId: number; articleId: number }[];
+  /** Articles reachable by id only: no list shows them. */
+  linked: Set<number>;
+}
+
+const FEED_PAGE = 10;
+const COMMENT_PAGE = 10;
+const TASK_TAB = '1';
+const BAD_ARGS = '参数错误';
+
+function world(ctx: ServerContext): ContentWorld {
+  return ctx.world.content as ContentWorld;
+}
+
+function absolute(req: FastifyRequest, path: string): string {
+  if (/^https?:/.test(path)) return path;
+  return `${req.protocol}://${req.headers.host ?? 'localhost'}${path}`;
+}
+
+function int(v: unknown, what = BAD_ARGS): number {
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ApiError(what, 401);
+  return v;
+}
+
+/** An optional integer key: absent is fine, anything but an integer is not. */
+function optInt(v: unknown): number | undefined {
+  return v === undefined ? undefined : int(v);
+}
+
+function shareCodeOf(userId: number, articleId: number): string {
+  return `s${userId.toString(36)}${articleId.toString(36)}`;
+}
+
+function itemById(ctx: ServerContext, id: number): SeedItem {
+  const item = world(ctx).items.get(id);
+  if (!item) throw new ApiError('文章不存在或已下架', 404);
+  return item;
+}
+
+function likeCount(ctx: ServerContext, item: SeedItem): number {
+  let n = item.baseLikes;
+  for (const ids of world(ctx).likes.values()) if (ids.includes(item.id)) n += 1;
+  return n;
+}
+
+/** The content record of an item as the asking user sees it. */
+function record(ctx: ServerContext, req: FastifyRequest, item: SeedItem, userId?: number) {
+  const author = item.authorId === undefined ? undefined : userById(item.authorId);
+  const pictures = [item.picture, ...item.extraPictures];
+  const liked = userId !== undefined && (world(ctx).likes.get(userId) ?? []).includes(item.id);
+  return {
+    id: item.id,
+    shortCode: `c${item.id.toString(36)}`,
+    refUrl: absolute(req, `/pages/item/${item.id}`),
+    gmtCreate: item.gmtCreate,
+    status: 1,
+    quality: item.hot ? 2 : 1,
+    source: item.source,
+    rawInfo: {
+      articleId: String(item.id),
+      title: item.title,
+      type: item.video ? 'video' : 'article',
+      description: item.description,
+      image: absolute(req, item.picture.path),
+      images: pictures.map((p) => absolute(req, p.path)),
+      videoUrl: item.video ? absolute(req, item.video.path) : '',
+      authorName: item.authorName,
+      authorNickName: item.authorName,
+      authorAccount: `@${item.authorName}`,
+      summary: item.description,
+      priceTitle: item.priceTitle ?? null,
+      forceJump: false,
+      nativeUrl: null,
+      shareImage: absolute(req, item.picture.path),
+      imageMeta: { width: item.picture.width, height: item.picture.height },
+    },
+    viewExtra: {
+      shareCount: item.shareCount,
+      like: liked,
+      hot: item.hot,
+      likeCount: likeCount(ctx, item),
+      commentCount: world(ctx).comments.get(item.id)?.length ?? 0,
+      authorInfo: author
+        ? { id: author.id, nickname: author.nickname, avatar: absolute(req, author.avatar) }
+        : null,
+      navigate: item.navigate ?? null,
+      keywords: item.keywords,
+      ...(item.missionType ? { missionType: item.missionType } : {}),
+    },
+    miniAppContent: null,
+    authorNickname: author?.nickname ?? null,
+    authorAvatar: author ? absolute(req, author.avatar) : null,
+    isBizMission: item.brand !== undefined,
+  };
+}
+
+/** Items published through the app, in the author's lists and the feed once reviewed. */
+function published(ctx: ServerContext, viewer: number | undefined, authorId?: number) {
+  return publishedItems(ctx)
+    .filter((p) => (authorId === undefined ? true : p.authorId === authorId))
+    .filter((p) => p.authorId === viewer || (p.reviewed && !p.groupOnly))
+    .map((p) => p.content);
+}
+
+/** Newest first, after `cursor` (a seq), one page; the next cursor only while more remain. */
+function cursorPage(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  items: SeedItem[],
+  cursor: number | undefined,
+  userId: number | undefined,
+) {
+  const sorted = [...items].sort((a, b) => b.seq - a.seq);
+  const rest = cursor === undefined || cursor <= 0 ? sorted : sorted.filter((i) => i.seq < cursor);
+  const page = rest.slice(0, FEED_PAGE);
+  const more = rest.length > page.length;
+  return {
+    data: page.map((i) => record(ctx, req, i, userId)),
+    nextPage: more ? { cursor: page[page.length - 1]!.seq } : null,
+  };
+}
+
+function visibleFeed(ctx: ServerContext, userId: number | undefined): SeedItem[] {
+  const shielded = userId === undefined ? undefined : world(ctx).shielded.get(userId);
+  return [...world(ctx).items.values()].filter((i) => !shielded?.has(i.id));
+}
+
+function pageNo(v: unknown): number {
+  const n = int(v);
+  if (n < 1) throw new ApiError(BAD_ARGS, 401);
+  return n;
+}
+
+function pageSize(v: unknown): number {
+  const n = int(v);
+  if (n < 1 || n > 50) throw new ApiError(BAD_ARGS, 401);
+  return n;
+}
+
+function slicePage<T>(list: T[], page: number, size: number): T[] {
+  return list.slice((page - 1) * size, page * size);
+}
+
+function requireVersion(body: Record<string, unknown>, version: string): void {
+  if (body.version !== version) throw new ApiError('版本不支持，请升级', 426);
+}
+
+/** Interest tags as a JSON text of [{"id", "name"}, …]; "null" for a user who chose none. */
+function tagsText(ids: number[] | null): string {
+  if (ids === null) return 'null';
+  return encode(ids.map((id) => ({ id, name: TAGS.find((t) => t.id === id)?.name ?? '' })));
+}
+
+function parseTags(text: unknown): number[] {
+  if (typeof text !== 'string') throw new ApiError(BAD_ARGS, 401);
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    throw new ApiError(BAD_ARGS, 401);
+  }
+  if (!Array.isArray(list)) throw new ApiError(BAD_ARGS, 401);
+  return list.map((t: unknown) => {
+    const o = t as { id?: unknown; name?: unknown } | null;
+    const id = typeof o?.id === 'string' && /^\d+$/.test(o.id) ? Number(o.id) : NaN;
+    const tag = TAGS.find((x) => x.id === id);
+    if (!tag || o?.name !== tag.name) throw new ApiError('标签不存在', 404);
+    return id;
+  });
+}
+
+function userOf(session: Session | undefined): number {
+  return session!.userId;
+}
+
+/** The articles the app opens by link, as items of this world. */
+function linkedArticles(): SeedItem[] {
+  return ARTICLES.map((a, i) => ({
+    id: a.id,
+    seq: 0,
+    source: a.source,
+    tagId: 35,
+    title: a.title,
+    description: a.description,
+    authorName: 'Lumiq',
+    picture: { path: a.imagePath, width: 1080, height: 720, from: '', to: '' },
+    extraPictures: [],
+    gmtCreate: `2024-05-0${(i % 9) + 1} 10:00:00`,
+    shareCount: 3,
+    baseLikes: 0,
+    hot: false,
+    keywords: [],
+    missionType: a.missionType,
+    navigate: a.navigate ? { ...a.navigate, appId: 'wx-dev-shop', type: 'mini' } : undefined,
+  }));
+}
+
+export default {
+  seed(ctx: ServerContext) {
+    const items = new Map<number, SeedItem>();
+    for (const item of seedItems()) items.set(item.id, item);
+    // Only reachable by id: they are not in any list.
+    const linked = new Set<number>();
+    for (const item of linkedArticles()) {
+      if (!items.has(item.id)) {
+        items.set(item.id, item);
+        linked.add(item.id);
+      }
+    }
+    ctx.world.content = {
+      items,
+      comments: seedComments(),
+      likes: new Map(USERS.map((u) => [u.id, [...(SEED_LIKES[u.id] ?? [])]])),
+      shielded: new Map(),
+      userTags: new Map(
+        USERS.map((u) => [
+          u.id,
+          { ...(USER_TAGS[u.id] ?? { tagIds: null, isMission: false, isShowRedPoint: false }) },
+        ]),
+      ),
+      shareCodes: new Map(
+        // 1001 shared 302 today, so the other task of that brand is done already.
+        [[shareCodeOf(1001, 302), { userId: 1001, articleId: 302 }]],
+      ),
+      sharedLikes: [],
+      linked,
+    } satisfies ContentWorld;
+  },
+
+  register(app: FastifyInstance, ctx: ServerContext) {
+    // The web page of an item, for the in-app web detail.
+    app.get('/pages/item/:id', async (req, reply) => {
+      const item = world(ctx).items.get(Number((req.params as { id: string }).id));
+      if (!item) return reply.code(404).send();
+      const esc = (t: string) => t.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+      const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(item.title)}</title></head><body><h1>${esc(item.title)}</h1><img src="${esc(item.picture.path)}" style="max-width:100%"><p>${esc(item.description)}</p></body></html>`;
+      return reply.type('text/html; charset=utf-8').send(html);
+    });
+
+    const listed = (userId: number | undefined) =>
+      visibleFeed(ctx, userId).filter((i) => !world(ctx).linked.has(i.id));
+
+    // The tag list is a JSON text inside "data".
+    api(app, ctx, 'GET', '/wx/index/getAllTags', () => encode(TAGS));
+
+    // errno goes out as a text here, as the real server writes it.
+    api(
+      app,
+      ctx,
+      'GET',
+      '/wx/index/getUserTags',
+      ({ session, reply }) => {
+        const t = world(ctx).userTags.get(userOf(session));
+        const data = {
+          isMission: t?.isMission ?? false,
+          isShowRedPoint: t?.isShowRedPoint ?? false,
+          list: tagsText(t?.tagIds ?? null),
+        };
+        return sendEnvelope(reply, envelope(data, '0'));
+      },
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/index/updateUserTags',
+      ({ body, session }) => {
+        const ids = parseTags(body.tags);
+        const t = world(ctx).userTags.get(userOf(session));
+        if (t) t.tagIds = ids;
+        else {
+          world(ctx).userTags.set(userOf(session), {
+            tagIds: ids,
+            isMission: false,
+            isShowRedPoint: false,
+          });
+        }
+        return true;
+      },
+      { auth: true },
+    );
+
+    api(app, ctx, 'POST', '/wx/like/timeline/list', ({ req, body, session }) => {
+      requireVersion(body, 'v3');
+      const userId = session?.userId;
+      const page = cursorPage(ctx, req, listed(userId), optInt(body.cursor), userId);
+      // Reviewed posts of the app's users lead the first page.
+      const fresh = body.cursor === undefined ? published(ctx, userId) : [];
+      return { ...page, data: [...fresh, ...page.data] };
+    });
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/like/timeline/dynamicList',
+      ({ req, body, session }) => {
+        requireVersion(body, 'v2');
+        const userId = userOf(session);
+        const friends = new Set(FRIENDS[userId] ?? []);
+        const items = listed(userId).filter(
+          (i) => i.authorId !== undefined && friends.has(i.authorId),
+        );
+        return cursorPage(ctx, req, items, optInt(body.cursor), userId);
+      },
+      { auth: true },
+    );
+
+    api(app, ctx, 'POST', '/wx/like/timeline/tabTagList', ({ req, body, session }) => {
+      const page = pageNo(body.pageNo);
+      const lastSeqId = int(body.lastSeqId);
+      if (typeof body.categoryId !== 'string') throw new ApiError(BAD_ARGS, 401);
+      const userId = session?.userId;
+      const all = listed(userId);
+      if (body.categoryId === TASK_TAB) {
+        return cursorPage(
+          ctx,
+          req,
+          all.filter((i) => i.brand !== undefined),
+          lastSeqId,
+          userId,
+        );
+      }
+      const tagId = Number(body.categoryId);
+      if (!TAGS.some((t) => t.id === tagId)) throw new ApiError('标签不存在', 404);
+      const items = all.filter((i) => i.tagId === tagId).sort((a, b) => b.seq - a.seq);
+      const slice = slicePage(items, page, FEED_PAGE);
+      return {
+        data: slice.map((i) => record(ctx, req, i, userId)),
+        nextPage: items.length > page * FEED_PAGE ? { cursor: page + 1 } : null,
+      };
+    });
+
+    api(app, ctx, 'POST', '/wx/article/detail', ({ req, body, session }) =>
+      record(ctx, req, itemById(ctx, int(body.articleId)), session?.userId),
+    );
+
+    api(app, ctx, 'POST', '/wx/comment/list', ({ req, body }) => {
+      const id = int(body.targetId);
+      if (body.targetType !== 'article') throw new ApiError(BAD_ARGS, 401);
+      itemById(ctx, id);
+      const from = optInt(body.cursor) ?? 0;
+      const all = world(ctx).comments.get(id) ?? [];
+      const page = all.slice(from, from + COMMENT_PAGE);
+      return {
+        nextPage: all.length > from + COMMENT_PAGE ? { cursor: from + COMMENT_PAGE } : null,
+        gmtCreate: page[0]?.gmtCreate ?? null,
+        data: page.map((c) => ({
+          gmtCreate: c.gmtCreate,
+          targetType: 'article',
+          commenterNickname: c.nickname,
+          commenterAvatar: absolute(req, c.avatar),
+          targetId: String(id),
+          contents: [{ text: c.text, type: 'text' }],
+          commenterUserId: String(c.userId),
+        })),
+      };
+    });
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/comment/publish',
+      ({ body, session }) => {
+        const id = int(body.targetId);
+        const words = typeof body.content === 'string' ? body.content.trim() : '';
+        if (body.type !== '0') throw new ApiError(BAD_ARGS, 401);
+        if (words === '') throw new ApiError('评论内容不能为空', 401);
+        if (words.length > 500) throw new ApiError('评论不能超过500字', 401);
+        itemById(ctx, id);
+        const user = userById(userOf(session));
+        const list = world(ctx).comments.get(id) ?? [];
+        list.unshift({
+          userId: userOf(session),
+          nickname: user?.nickname ?? '',
+          avatar: user?.avatar ?? '',
+          text: words,
+          gmtCreate: new Date().toISOString().slice(0, 19).replace('T', ' '),
+        });
+        world(ctx).comments.set(id, list);
+        return {};
+      },
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/article/shieldArticle',
+      ({ body, session }) => {
+        const id = int(body.articleId);
+        const type = int(body.feedbackTypeId);
+        if (type < 1 || type > 3) throw new ApiError(BAD_ARGS, 401);
+        itemById(ctx, id);
+        const set = world(ctx).shielded.get(userOf(session)) ?? new Set<number>();
+        set.add(id);
+        world(ctx).shielded.set(userOf(session), set);
+        return {};
+      },
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/article/sameBrand',
+      ({ body, session }) => {
+        const item = itemById(ctx, int(body.articleId));
+        const userId = userOf(session);
+        const w = world(ctx);
+        const sameBrand = (id: number) =>
+          id !== item.id && item.brand !== undefined && w.items.get(id)?.brand === item.brand;
+        const shared = [...w.shareCodes.values()].some(
+          (c) => c.userId === userId && sameBrand(c.articleId),
+        );
+        return {
+          likeSameBrand: (w.likes.get(userId) ?? []).some(sameBrand),
+          shareSameBrand: shared,
+        };
+      },
+      { auth: true },
+    );
+
+    const ownList = (
+      req: FastifyRequest,
+      viewer: number,
+      authorId: number,
+      page: number,
+      size: number,
+    ) => {
+      const seeded = [...world(ctx).items.values()]
+        .filter((i) => i.authorId === authorId)
+        .sort((a, b) => b.seq - a.seq)
+        .map((i) => record(ctx, req, i, viewer));
+      return { list: slicePage([...published(ctx, viewer, authorId), ...seeded], page, size) };
+    };
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/user/profile/published/articles',
+      ({ req, body, session }) =>
+        ownList(
+          req,
+          userOf(session),
+          userOf(session),
+          pageNo(body.pageNo),
+          pageSize(body.pageSize),
+        ),
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/user/profile/published/showArticles',
+      ({ req, body, session }) => {
+        const userId = int(body.userId);
+        if (!userById(userId)) throw new ApiError('用户不存在', 404);
+        return ownList(req, userOf(session), userId, pageNo(body.pageNo), pageSize(body.pageSize));
+      },
+      { auth: true },
+    );
+
+    for (const [path, add] of [
+      ['/wx/like/add', true],
+      ['/wx/like/remove', false],
+    ] as const) {
+      api(
+        app,
+        ctx,
+        'POST',
+        path,
+        ({ body, session }) => {
+          const id = int(body.targetId);
+          if (body.targetType !== 'article') throw new ApiError(BAD_ARGS, 401);
+          if (body.shareCode !== null && typeof body.shareCode !== 'string') {
+            throw new ApiError(BAD_ARGS, 401);
+          }
+          itemById(ctx, id);
+          const w = world(ctx);
+          const userId = userOf(session);
+          const ids = (w.likes.get(userId) ?? []).filter((x) => x !== id);
+          if (add) ids.unshift(id);
+          w.likes.set(userId, ids);
+          const via =
+            typeof body.shareCode === 'string' ? w.shareCodes.get(body.shareCode) : undefined;
+          if (add && via && via.articleId === id && via.userId !== userId) {
+            w.sharedLikes.push({ code: body.shareCode as string, userId, articleId: id });
+          }
+          return null;
+        },
+        { auth: true },
+      );
+    }
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/invite/shareCode',
+      ({ body, session }) => {
+        const id = int(body.articleId);
+        itemById(ctx, id);
+        const code = shareCodeOf(userOf(session), id);
+        world(ctx).shareCodes.set(code, { userId: userOf(session), articleId: id });
+        return { shareCode: code };
+      },
+      { auth: true },
+    );
+
+    api(
+      app,
+      ctx,
+      'POST',
+      '/wx/user/infoMyLike',
+      ({ req, body, session }) => {
+        requireVersion(body, 'v2');
+        const page = pageNo(body.page);
+        const limit = pageSize(body.limit);
+        const userId = userOf(session);
+        const ids = world(ctx).likes.get(userId) ?? [];
+        const items = ids.flatMap((id) => {
+          const item = world(ctx).items.get(id);
+          return item ? [record(ctx, req, item, userId)] : [];
+        });
+        return { likeList: slicePage(items, page, limit) };
+      },
+      { auth: true },
+    );
+  },
+};
