@@ -1,0 +1,103 @@
+import { LogUtil } from 'lumiq_net';
+import React, { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { LayoutUnit } from '../../../utils/layout_unit';
+import { AppText } from '../basic/app_text';
+import { cutToChars, type TextEditingController } from './comment_text';
+
+const LINE_HEIGHT = 20;
+const PAD_V = 5;
+
+/**
+ * The comment bar over a transparent page: a field and "发布" above the
+ * keyboard. Meant as the page of a pop-up route; it pops that route when done
+ * and hands the text, unchanged and possibly empty, to `onSend`.
+ */
+export function InputButtomWidget({
+  onSend,
+  controller,
+  pop,
+}: {
+  onSend: (text: string) => void;
+  controller: TextEditingController;
+  /** Pops the route this page stands in. */
+  pop: () => void;
+}): React.JSX.Element {
+  const [text, setText] = useState(controller.text);
+  const change = (next: string) => {
+    const cut = cutToChars(next);
+    controller.setText(cut);
+    setText(cut);
+  };
+  const sendByButton = () => {
+    pop();
+    onSend(controller.text);
+  };
+  const sendByKeyboard = () => {
+    LogUtil.v('onEditingComplete');
+    onSend(controller.text);
+    pop();
+  };
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <Pressable style={styles.upper} testID="comment-dismiss" onPress={pop} />
+      <View style={styles.bar}>
+        <View style={[styles.fieldBox, { width: LayoutUnit.w(580) }]}>
+          <TextInput
+            testID="comment-field"
+            value={text}
+            onChangeText={change}
+            autoFocus
+            placeholder="留下您的精彩评论吧"
+            multiline
+            numberOfLines={3}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={sendByKeyboard}
+            autoCorrect
+            spellCheck
+            style={styles.field}
+          />
+        </View>
+        <Pressable testID="comment-send" onPress={sendByButton} style={styles.send}>
+          <AppText style={[styles.sendText, { fontSize: LayoutUnit.sp(36) }]}>发布</AppText>
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  upper: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#f4f4f4' },
+  fieldBox: {
+    backgroundColor: '#ffffff',
+    marginHorizontal: 16,
+    marginVertical: 8,
+    borderRadius: 4,
+  },
+  field: {
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+    paddingHorizontal: 10,
+    paddingVertical: PAD_V,
+    minHeight: LINE_HEIGHT * 3 + PAD_V * 2,
+    maxHeight: LINE_HEIGHT * 4 + PAD_V * 2,
+    borderWidth: 0,
+    textAlignVertical: 'top',
+  },
+  send: { paddingVertical: 8, paddingRight: 12 },
+  sendText: { color: '#2196f3', fontWeight: '500' },
+});
