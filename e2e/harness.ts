@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -89,6 +90,41 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+const lockDir = path.join(os.tmpdir(), 'lumiq-e2e.lock');
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The export is built for fixed ports, so only one harness may run at a time
+ * on a machine: test files (and people) wait their turn. A lock left by a
+ * process that has died is taken over.
+ */
+async function acquirePortLock(): Promise<() => void> {
+  const deadline = Date.now() + 10 * 60 * 1000;
+  for (;;) {
+    try {
+      fs.mkdirSync(lockDir);
+      fs.writeFileSync(path.join(lockDir, 'pid'), String(process.pid));
+      return () => fs.rmSync(lockDir, { recursive: true, force: true });
+    } catch {
+      const pid = Number(fs.readFileSync(path.join(lockDir, 'pid'), { flag: 'a+' }).toString());
+      if (pid && !processAlive(pid)) {
+        fs.rmSync(lockDir, { recursive: true, force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`browser-test ports still locked by ${pid}`);
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+}
+
 /** Starts both stand-in hosts serving dist/ and a browser. Call once per test file. */
 export async function startHarness(): Promise<Harness> {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
@@ -96,6 +132,16 @@ export async function startHarness(): Promise<Harness> {
       'dist/ is missing: build the web export first (npx expo export --platform web)',
     );
   }
+  const release = await acquirePortLock();
+  try {
+    return await startHarnessLocked(release);
+  } catch (e) {
+    release();
+    throw e;
+  }
+}
+
+async function startHarnessLocked(release: () => void): Promise<Harness> {
   const quiet = () => {};
   const prod = await startServer({
     port: portOf('apiHostProd', 8787),
@@ -143,6 +189,7 @@ export async function startHarness(): Promise<Harness> {
       await Promise.all(contexts.map((c) => c.close().catch(() => {})));
       await browser.close();
       await Promise.all([prod.close(), test.close()]);
+      release();
     },
   };
 }

@@ -50,7 +50,7 @@ failed=$((failed + f))
 
 if step "web export" build_web; then
   say "Browser tests"
-  node --import tsx --test --test-reporter=tap e2e/*.test.ts 2>&1 | tee "$work/e2e.tap"
+  node --import tsx --test --test-concurrency=1 --test-reporter=tap e2e/*.test.ts 2>&1 | tee "$work/e2e.tap"
   e2e_rc=${PIPESTATUS[0]}
   p="$(sed -n 's/^# pass \([0-9]*\)$/\1/p' "$work/e2e.tap" | tail -n 1)"
   f="$(sed -n 's/^# fail \([0-9]*\)$/\1/p' "$work/e2e.tap" | tail -n 1)"
