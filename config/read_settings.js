@@ -37,6 +37,7 @@ function readSettings(root = path.join(__dirname, '..'), env = process.env) {
     apiHostTest: setting('API_HOST_TEST'),
     webHost: setting('WEB_HOST'),
     rulesUrl: setting('RULES_URL'),
+    rulesShareImage: setting('RULES_SHARE_IMAGE'),
     termsUrl: setting('TERMS_URL'),
     contactPhone: setting('CONTACT_PHONE'),
     contactWechat: setting('CONTACT_WECHAT'),

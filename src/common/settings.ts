@@ -14,6 +14,8 @@ export interface AppSettings {
   apiHostTest: string;
   webHost: string;
   rulesUrl: string;
+  /** Share image of the rules page on the web host. */
+  rulesShareImage: string;
   termsUrl: string;
   contactPhone: string;
   contactWechat: string;
@@ -34,6 +36,7 @@ const empty: AppSettings = {
   apiHostTest: '',
   webHost: '',
   rulesUrl: '',
+  rulesShareImage: '',
   termsUrl: '',
   contactPhone: '',
   contactWechat: '',

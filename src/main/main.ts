@@ -1,8 +1,52 @@
 import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { LogUtil } from 'lumiq_net';
+import { StatusBar } from 'react-native';
 
-import { MyApp } from './my_app';
+import { ApplicationBloc } from '../blocs/application_bloc';
+import { Global } from '../common/global';
+import { appSettings } from '../common/settings';
+import { createAppStore, type AppStore } from '../states/store';
+import { Device } from '../utils/device_utils';
+import { Toast } from '../utils/toast';
+import { DevWeChatChannel } from '../wechat/dev_wechat_channel';
+import { registerWxApi } from '../wechat/wechat_bridge';
+import { AppRoot, showViewTree } from './app_root';
 
-/** Entry point: the start-up sequence grows here as the shell lands. */
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Runs once the preferences and the session token are in memory: registers
+ * with WeChat and locks the orientation without waiting for either, then
+ * shows the view tree under the one app-wide bloc.
+ */
+export function startCallback(store: AppStore): void {
+  const s = appSettings();
+  // Without WeChat, a development build shows each share briefly instead.
+  if (__DEV__)
+    DevWeChatChannel.onShare = (method) => Toast.showText(`开发版：已发送微信分享（${method}）`);
+  registerWxApi(s.wxAppId, true, true, s.wxUniversalLink).catch((e: unknown) =>
+    LogUtil.e(`registerWxApi: ${reason(e)}`),
+  );
+  // Portrait up and down; the browser build may refuse a lock.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
+    LogUtil.v(`orientation lock: ${reason(e)}`),
+  );
+  const bloc = new ApplicationBloc();
+  showViewTree({ store, bloc });
+  // expo-image caches by bytes and offers no limit by image count: nothing to set here.
+}
+
+/** Entry point. */
 export function main(): void {
-  registerRootComponent(MyApp);
+  const store = createAppStore();
+  // The platform needs its root component now; it draws nothing until the start callback ran.
+  registerRootComponent(AppRoot);
+  void Global.init(() => startCallback(store)).catch((e: unknown) =>
+    LogUtil.e(`start-up failed: ${reason(e)}`),
+  );
+  if (Device.isAndroid) {
+    StatusBar.setTranslucent(true);
+    StatusBar.setBackgroundColor('transparent');
+  }
 }

@@ -1,18 +1,154 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  DarkTheme as NavDark,
+  DefaultTheme as NavLight,
+  type Theme as NavTheme,
+} from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { LogUtil } from 'lumiq_net';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Provider } from 'react-redux';
 
+import { BlocProvider } from '../blocs/bloc_provider';
+import { ContentBloc } from '../blocs/content_bloc';
+import { TokenBloc } from '../blocs/token_bloc';
+import { ThemeProvider, ThemeScope, useAppTheme, type ThemeData } from '../provider/theme_provider';
+import type { AppStore } from '../states/store';
 import { KitGalleryPage, kitGalleryWanted } from '../ui/pages/dev/kit_gallery_page';
+import { TokenPage } from '../ui/pages/token_page';
+import { ToastHost } from '../ui/widgets/basic/toast_host';
+import { ArticleDetail } from '../ui/widgets/detail/article_detail';
+import { OverlayHost } from '../ui/widgets/overlay/overlay_host';
+import { frameWidth } from '../utils/layout_unit';
+import { AppFrame, type AppFrameScreens } from './app_frame';
+import { initHttpConfig } from './http_setup';
+import { LeastLoginPage, LeastMainFrontPage, LeastSplashPage } from './least_shell_pages';
+import { openInitialRoute } from './initial_route';
+import type { RootStackParams } from './root_navigation';
 
-/** Root view. */
-export function MyApp(): React.JSX.Element {
-  if (kitGalleryWanted()) return <KitGalleryPage />;
+function ArticleDetailRoute({
+  route,
+}: StackScreenProps<RootStackParams, 'articleDetail'>): React.JSX.Element {
+  const { id, shareCode } = route.params;
   return (
-    <View style={styles.root} testID="app-root">
-      <Text>Lumiq</Text>
+    <BlocProvider create={() => new ContentBloc()}>
+      <ArticleDetail id={id} shareCode={shareCode} />
+    </BlocProvider>
+  );
+}
+
+function TokenRoute(): React.JSX.Element {
+  return (
+    <BlocProvider create={() => new TokenBloc()}>
+      <TokenPage />
+    </BlocProvider>
+  );
+}
+
+const SCREENS: AppFrameScreens = {
+  home: LeastSplashPage as AppFrameScreens['home'],
+  route_main: LeastMainFrontPage,
+  route_login: LeastLoginPage,
+  articleDetail: ArticleDetailRoute,
+  token: TokenRoute,
+};
+
+function navigationTheme(theme: ThemeData): NavTheme {
+  const base = theme.brightness === 'dark' ? NavDark : NavLight;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: theme.scaffoldBackgroundColor,
+      card: theme.appBar.color,
+      text: theme.textTheme.bodyText2.color,
+      border: theme.divider.color,
+    },
+  };
+}
+
+/** The app frame in the theme in effect, with the status bar to match. */
+function ThemedFrame(): React.JSX.Element {
+  const theme = useAppTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <>
+      <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
+      <OverlayHost>
+        <AppFrame screens={SCREENS} theme={navTheme} onReady={openInitialRoute} />
+      </OverlayHost>
+    </>
+  );
+}
+
+/** The browser build draws the phone-wide column in the middle of the window. */
+function Column({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const { width } = useWindowDimensions();
+  const theme = useAppTheme();
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return (
+    <View style={[styles.outer, { backgroundColor: theme.canvasColor }]}>
+      <View style={[styles.column, { width: frameWidth(width) }]}>{children}</View>
     </View>
   );
 }
 
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The root view. Until the transport set-up has ended (with or without an
+ * error) it shows only its providers around an empty view, so no page
+ * exists that could send a request on an unconfigured transport.
+ */
+function MyAppState({
+  store,
+  setup,
+}: {
+  store: AppStore;
+  setup: () => Promise<void>;
+}): React.JSX.Element {
+  const [ready, setReady] = useState(false);
+  const started = useRef(false);
+  // One provider for the whole run.
+  const [themeProvider] = useState(() => new ThemeProvider());
+  useEffect(() => {
+    // Once, also under the development double mount.
+    if (started.current) return;
+    started.current = true;
+    setup()
+      .catch((e: unknown) => LogUtil.e(`transport set-up failed: ${reason(e)}`))
+      .finally(() => setReady(true));
+  }, [setup]);
+  return (
+    <Provider store={store}>
+      <View style={styles.fill} testID="app-root">
+        <ToastHost>
+          <ThemeScope provider={themeProvider}>
+            <Column>
+              {ready ? <ThemedFrame /> : <View style={styles.fill} testID="app-gate" />}
+            </Column>
+          </ThemeScope>
+        </ToastHost>
+      </View>
+    </Provider>
+  );
+}
+
+export function MyApp({
+  store,
+  setup = initHttpConfig,
+}: {
+  store: AppStore;
+  /** The transport set-up the gate waits for; tests give their own. */
+  setup?: () => Promise<void>;
+}): React.JSX.Element {
+  if (kitGalleryWanted()) return <KitGalleryPage />;
+  return <MyAppState store={store} setup={setup} />;
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  outer: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, overflow: 'hidden' },
 });

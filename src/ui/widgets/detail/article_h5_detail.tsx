@@ -1,0 +1,40 @@
+import React, { useCallback } from 'react';
+
+import type { ContentModel } from '../../../data/protocol/content_model';
+import { LeastPageFrame } from '../least_page_frame';
+import { WebFrame } from '../web/web_frame';
+import { DetailStatus } from './article_detail';
+import {
+  sendConversion,
+  skipsConversion,
+  useDetailRecord,
+  type DetailProps,
+} from './article_record';
+
+/**
+ * A WeChat article's own page in a web view. Only a business task records
+ * the share conversion when it opens.
+ */
+export function ArticleH5Detail(props: DetailProps): React.JSX.Element {
+  const { id, shareCode } = props;
+  const onLoaded = useCallback(
+    (record: ContentModel) => {
+      if (record.isBizMission && !skipsConversion(record)) sendConversion(id, shareCode);
+    },
+    [id, shareCode],
+  );
+  const onOpen = useCallback(
+    (given: ContentModel | undefined) => {
+      if (given) onLoaded(given);
+    },
+    [onLoaded],
+  );
+  const state = useDetailRecord(props, onOpen, onLoaded);
+  const record = state.kind === 'shown' ? state.record : undefined;
+  return (
+    <LeastPageFrame title={record?.rawInfo.title ?? ''} testID="article-h5-detail">
+      <DetailStatus state={state} />
+      {record && <WebFrame url={record.refUrl ?? ''} testID={`article-${id}`} />}
+    </LeastPageFrame>
+  );
+}

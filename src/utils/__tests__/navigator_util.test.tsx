@@ -1,0 +1,243 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { decodeJson, fetchClient, HttpConfig, LogUtil, NetUtil, type JsonObject } from 'lumiq_net';
+import React from 'react';
+
+import { nodeFetch, startStandIn, type StandIn } from '../../../test_support/stand_in';
+import { SpUtil } from '../../common/sp_util';
+import { appSettings } from '../../common/settings';
+import { ContentModel } from '../../data/protocol/content_model';
+import { MyApp } from '../../main/my_app';
+import { navigationRef } from '../../main/root_navigation';
+import { createAppStore } from '../../states/store';
+import { DevWeChatChannel } from '../../wechat/dev_wechat_channel';
+import { NavigatorUtil, type LinkLauncher } from '../navigator_util';
+import { APP_CONTEXT, type PageContext } from '../page_context';
+
+// The web view is native-only; a plain view carrying its address stands in.
+jest.mock('react-native-webview', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const R = jest.requireActual<typeof import('react')>('react');
+  return {
+    WebView: (p: { testID?: string; source: { uri: string } }) =>
+      R.createElement(Text, { testID: p.testID }, p.source.uri),
+  };
+});
+
+let s: StandIn;
+const opened: string[] = [];
+const launcher: LinkLauncher = {
+  canOpenURL: async (url) => !url.startsWith('nope:'),
+  openURL: async (url) => {
+    opened.push(url);
+  },
+};
+
+const configure = async () =>
+  NetUtil.instance.setConfig(
+    new HttpConfig({
+      baseUrl: s.url,
+      contentType: 'application/json',
+      receiveTimeout: 30000,
+      headers: { 'X-lumiq-Token': 'dev-token-1001' },
+    }),
+  );
+
+beforeAll(async () => {
+  s = await startStandIn();
+});
+afterAll(async () => {
+  LogUtil.resetSinks();
+  NavigatorUtil.setLinkLauncherForTest(undefined);
+  await s.close();
+});
+beforeEach(async () => {
+  await s.reset();
+  LogUtil.setSinks([]);
+  SpUtil.resetForTest();
+  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
+  NavigatorUtil.setLinkLauncherForTest(launcher);
+  DevWeChatChannel.reset();
+  opened.length = 0;
+});
+
+const paths = async () => (await s.requests()).map((r) => r.path);
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+
+describe('start-up gate', () => {
+  it('builds no page and sends no request until the set-up has ended, failed or not', async () => {
+    let finish!: (ok: boolean) => void;
+    const setup = () =>
+      new Promise<void>((resolve, reject) => {
+        finish = (ok) => (ok ? configure().then(resolve) : reject(new Error('no version')));
+      });
+    render(<MyApp store={createAppStore()} setup={setup} />);
+    expect(screen.getByTestId('app-gate')).toBeTruthy();
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    expect(await paths()).toEqual([]);
+    finish(false);
+    expect(await screen.findByTestId('splash-page')).toBeTruthy();
+    expect(screen.queryByTestId('app-gate')).toBeNull();
+  });
+});
+
+describe('opening pages', () => {
+  beforeEach(async () => {
+    render(<MyApp store={createAppStore()} setup={configure} />);
+    await screen.findByTestId('splash-page');
+    await waitFor(() => expect(routeNames()).toEqual(['route_main']));
+  });
+
+  it.each([
+    ['articleDetail?id=102&shareCode=x1', 'article-detail', 102],
+    ['lumiq:articleDetail?id=104&shareCode=x1', 'article-h5-detail', 104],
+  ])('%s fetches the article first, its source picks the page', async (url, page, id) => {
+    NavigatorUtil.routeByUrl(APP_CONTEXT, url);
+    expect(await screen.findByTestId(page)).toBeTruthy();
+    expect(await screen.findByTestId(`article-${id}`)).toBeTruthy();
+    const detail = (await s.requests()).filter((r) => r.path === '/wx/article/detail');
+    expect(detail.map((r) => r.body)).toEqual([`{"articleId":${id}}`]);
+  });
+
+  it('the native page records the conversion with its share code; the web page does not for a plain item', async () => {
+    NavigatorUtil.routeByUrl(APP_CONTEXT, 'articleDetail?id=102&shareCode=x1');
+    await screen.findByTestId('article-102');
+    NavigatorUtil.routeByUrl(APP_CONTEXT, 'articleDetail?id=104&shareCode=x2');
+    await screen.findByTestId('article-104');
+    const likes = (await s.requests()).filter((r) => r.path === '/wx/like/add');
+    expect(likes.map((r) => JSON.parse(r.body))).toEqual([
+      { targetId: 102, targetType: 'article', source: 'lumiq_app', shareCode: 'x1' },
+    ]);
+  });
+
+  it('token opens the wallet page', async () => {
+    NavigatorUtil.routeByUrl(APP_CONTEXT, 'token?x=1');
+    expect(await screen.findByTestId('token-page')).toBeTruthy();
+  });
+
+  it.each([
+    ['articleDetail'],
+    ['/articleDetail?id=102'],
+    ['https://lumiq.example/articleDetail?id=102'],
+    ['articleDetail?id=102.5'],
+    ['articleDetail?id=%zz'],
+    [''],
+  ])('%s opens nothing and asks nothing', async (url) => {
+    NavigatorUtil.routeByUrl(APP_CONTEXT, url);
+    await new Promise((r) => setImmediate(r));
+    expect(await paths()).toEqual([]);
+    expect(routeNames()).toEqual(['route_main']);
+  });
+
+  it.each([
+    ['an article the server does not have', 'articleDetail?id=1'],
+    ['a failing request', 'articleDetail?id=102'],
+  ])('%s opens nothing', async (_, url) => {
+    await s.script('/wx/article/detail', { status: 500, times: 1 });
+    NavigatorUtil.routeByUrl(APP_CONTEXT, url);
+    await waitFor(async () => expect(await paths()).toContain('/wx/article/detail'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(routeNames()).toEqual(['route_main']);
+  });
+
+  it('a push that completes after the asking page has gone is dropped', async () => {
+    const gone: PageContext = { mounted: false };
+    NavigatorUtil.routeByUrl(gone, 'articleDetail?id=102');
+    await waitFor(async () => expect(await paths()).toContain('/wx/article/detail'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(routeNames()).toEqual(['route_main']);
+  });
+
+  it.each([
+    ['https://cdn.example/lumiq.apk', true, []],
+    ['https://cdn.example/lumiq.APK', false, ['https://cdn.example/lumiq.APK']],
+  ])('pushWeb %s: outside browser %s', async (url, outside, frames) => {
+    NavigatorUtil.pushWeb(APP_CONTEXT, '下载', url);
+    if (outside) {
+      await waitFor(() => expect(opened).toEqual([url]));
+      expect(routeNames()).toEqual(['route_main']);
+    } else {
+      await screen.findByTestId('web-scaffold');
+      expect(opened).toEqual([]);
+      expect(screen.getByTestId('web-frame').props.children).toEqual(frames[0]);
+    }
+  });
+
+  it.each([
+    ['has a task', undefined, 'promotion-data-page'],
+    ['has none', { body: '{"errno":0,"errmsg":"","data":null}' }, 'promotion-post-page'],
+    ['cannot be asked', { status: 500 }, 'promotion-post-page'],
+  ])('pushPromotionPage: an advertiser who %s', async (_, script, page) => {
+    if (script) await s.script('/wx/advertiser/task/feedback', { ...script, times: 1 });
+    NavigatorUtil.pushPromotionPage(APP_CONTEXT);
+    expect(await screen.findByTestId(page)).toBeTruthy();
+  });
+});
+
+describe('launchInApp', () => {
+  const record = (json: object) =>
+    ContentModel.fromJson(
+      decodeJson(JSON.stringify({ id: 77, rawInfo: {}, ...json })) as JsonObject,
+    );
+
+  it.each([
+    [
+      'weixin without a target',
+      { viewExtra: { missionType: 'weixin' } },
+      'cfg',
+      'pages/transform?articleId=77',
+    ],
+    [
+      'weixin with an empty account',
+      { viewExtra: { missionType: 'weixin', navigate: { path: 'p/x', wxOriginalAmountId: '' } } },
+      'cfg',
+      'pages/transform?articleId=77',
+    ],
+    [
+      'weixin with its own mini program',
+      {
+        viewExtra: { missionType: 'weixin', navigate: { path: 'p/x', wxOriginalAmountId: 'gh_1' } },
+      },
+      'gh_1',
+      'p/x',
+    ],
+  ])('%s launches the mini program', async (_, json, program, path) => {
+    await expect(NavigatorUtil.launchInApp(record(json), '')).resolves.toBe(true);
+    const userName = program === 'cfg' ? appSettings().wxMiniProgramId : program;
+    expect(DevWeChatChannel.calls).toEqual([
+      { method: 'launchMiniProgram', args: { userName, path, miniProgramType: 0 } },
+    ]);
+    expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['no native address and no fallback', {}, '', false, []],
+    ['a fallback', {}, 'https://a.example/x', true, ['https://a.example/x']],
+    [
+      "the shop app's link, rewritten once",
+      { rawInfo: { nativeUrl: 'https://item.shop.example/1?r=https://item.shop.example/' } },
+      '',
+      true,
+      ['https://m.shop.example/1?r=https://item.shop.example/'],
+    ],
+  ])('%s', async (_, json, fallback, answer, urls) => {
+    await expect(NavigatorUtil.launchInApp(record(json), fallback)).resolves.toBe(answer);
+    expect(opened).toEqual(urls);
+    expect(DevWeChatChannel.calls).toEqual([]);
+  });
+
+  it('a launcher that fails fails the answer', async () => {
+    NavigatorUtil.setLinkLauncherForTest({
+      canOpenURL: async () => true,
+      openURL: async () => {
+        throw new Error('no app');
+      },
+    });
+    await expect(NavigatorUtil.launchInApp(record({}), 'x://y')).rejects.toThrow('no app');
+  });
+
+  it('launchInBrowser refuses what cannot be opened', async () => {
+    await expect(NavigatorUtil.launchInBrowser('nope:x')).rejects.toThrow(
+      'Could not launch nope:x',
+    );
+  });
+});
