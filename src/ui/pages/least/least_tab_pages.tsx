@@ -1,0 +1,194 @@
+import { LogUtil } from 'lumiq_net';
+import React, { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ContentBloc } from '../../../blocs/content_bloc';
+import { MsgBloc } from '../../../blocs/msg_bloc';
+import { useBloc } from '../../../blocs/bloc_provider';
+import { useStream } from '../../../blocs/use_stream';
+import { Prefs } from '../../../common/preferences';
+import type { RawInfoModel } from '../../../data/protocol/content_model';
+import type { GroupInfoModel } from '../../../data/protocol/group_models';
+import { navigationRef } from '../../../main/root_navigation';
+import { useAppTheme } from '../../../provider/theme_provider';
+import { LayoutUnit } from '../../../utils/layout_unit';
+import { RouteUtil } from '../../../utils/route_util';
+import { ThemeUtils } from '../../../utils/theme_utils';
+import { Util } from '../../../utils/util';
+import { AppText } from '../../widgets/basic/app_text';
+import { NoMsgWidget } from '../../widgets/basic/no_msg_widget';
+import { LeastPageFrame } from '../../widgets/least_page_frame';
+import { useSheetRoute } from '../../widgets/sheet/modal_bottom_sheet';
+
+/*
+ * The least forms of pages whose own screens are not built yet; each is
+ * replaced by its real page as that lands.
+ */
+
+/** How long a page created without a login waits before it opens the login page. */
+export const LOGIN_PUSH_DELAY_MS = 200;
+
+function Centre({ children, testID }: { children: React.ReactNode; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.centre, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+function Line({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <AppText style={{ color: ThemeUtils.getTextColor(theme), fontSize: LayoutUnit.sp(30) }}>
+      {text}
+    </AppText>
+  );
+}
+
+/** The recommended feed: opens the login page shortly after it is created when nobody is logged in. */
+export function FrontPage(): React.JSX.Element {
+  useBloc(ContentBloc);
+  LogUtil.v('RecListPage build......');
+  useEffect(() => {
+    if (Util.isLogin()) return;
+    const t = setTimeout(() => RouteUtil.goLogin(navigationRef), LOGIN_PUSH_DELAY_MS);
+    return () => clearTimeout(t);
+  }, []);
+  return (
+    <Centre testID="front-page">
+      <Line text="推荐" />
+    </Centre>
+  );
+}
+
+/** The friends' timeline. */
+export function DynamicPage(): React.JSX.Element {
+  useBloc(ContentBloc);
+  return (
+    <Centre testID="dynamic-page">
+      <Line text="好友动态" />
+    </Centre>
+  );
+}
+
+/** The publish tab: loads the publish categories into its bloc when it holds none. */
+export function AddContentPage(): React.JSX.Element {
+  const bloc = useBloc(ContentBloc);
+  const cats = useStream(bloc.catListStream);
+  useEffect(() => {
+    if (!cats.hasData) void bloc.getData({ labelId: 'prePublish' });
+  }, [bloc, cats.hasData]);
+  return (
+    <Centre testID="add-content-page">
+      <Line text="我要发布" />
+      {(cats.data ?? []).map((c, i) => (
+        <Line key={i} text={c.name ?? ''} />
+      ))}
+    </Centre>
+  );
+}
+
+/** The message box tab. */
+export function MsgPage(): React.JSX.Element {
+  useBloc(MsgBloc);
+  return (
+    <Centre testID="msg-page">
+      <NoMsgWidget message={Util.isLogin() ? '暂无消息' : '暂无新消息'} />
+    </Centre>
+  );
+}
+
+/** The personal centre. */
+export function MyPage(): React.JSX.Element {
+  LogUtil.v('My Page build......');
+  const name = Util.isLogin() ? Prefs.curNickname.get() : '';
+  return (
+    <Centre testID="my-page">
+      <Line text={name !== '' ? name : '未登录'} />
+    </Centre>
+  );
+}
+
+/** One group. */
+export function GroupPage({ group }: { group: GroupInfoModel }): React.JSX.Element {
+  return (
+    <LeastPageFrame title={group.groupName ?? '心动团'} testID="group-page">
+      <Centre testID="group-page-body">
+        <Line text={group.introduction ?? ''} />
+      </Centre>
+    </LeastPageFrame>
+  );
+}
+
+/** The user's groups. */
+export function GroupListPage({ groups }: { groups: readonly GroupInfoModel[] }) {
+  return (
+    <LeastPageFrame title="我的心动团" testID="group-list-page">
+      <ScrollView>
+        {groups.map((g, i) => (
+          <View key={g.id ?? i} style={styles.row}>
+            <Line text={g.groupName ?? ''} />
+          </View>
+        ))}
+      </ScrollView>
+    </LeastPageFrame>
+  );
+}
+
+/** The merchant console. */
+export function BizMainPage(): React.JSX.Element {
+  return (
+    <LeastPageFrame title="商家中心" testID="biz-main-page">
+      <Centre testID="biz-main-body">
+        <Line text="商家中心" />
+      </Centre>
+    </LeastPageFrame>
+  );
+}
+
+/** The preview of a pasted link, in the bottom sheet. */
+export function PrePublish({
+  rawInfo,
+  text,
+}: {
+  rawInfo: RawInfoModel;
+  text: string;
+  documentText: string;
+  originalUrl: string;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  const route = useSheetRoute();
+  useBloc(ContentBloc);
+  return (
+    <View
+      style={[styles.sheet, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      testID="pre-publish"
+    >
+      <AppText style={[styles.sheetTitle, { color: ThemeUtils.getTextColor(theme) }]}>
+        发布预览
+      </AppText>
+      <Line text={rawInfo.title ?? text} />
+      {rawInfo.description ? <Line text={rawInfo.description} /> : null}
+      <Pressable
+        accessibilityRole="button"
+        testID="pre-publish-close"
+        onPress={() => route.pop()}
+        style={styles.close}
+      >
+        <Line text="关闭" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { padding: 16 },
+  sheet: { padding: 20, borderTopLeftRadius: 12, borderTopRightRadius: 12, gap: 12 },
+  sheetTitle: { fontSize: 18, fontWeight: '600' },
+  close: { alignSelf: 'center', padding: 12 },
+});

@@ -1,0 +1,427 @@
+import { LogUtil } from 'lumiq_net';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  AppState,
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type AppStateStatus,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BizBloc } from '../../blocs/biz_bloc';
+import { BlocProvider, useBlocScope } from '../../blocs/bloc_provider';
+import { ContentBloc } from '../../blocs/content_bloc';
+import { GroupBloc } from '../../blocs/group_bloc';
+import { MsgBloc } from '../../blocs/msg_bloc';
+import { UserBloc } from '../../blocs/user_bloc';
+import { LumiqRepository } from '../../data/repository/lumiq_repository';
+import { navigationRef } from '../../main/root_navigation';
+import { useAppTheme } from '../../provider/theme_provider';
+import { argb } from '../../res/colors';
+import { imageFor } from '../../res/images';
+import { frameWidth, LayoutUnit } from '../../utils/layout_unit';
+import { NavigatorUtil } from '../../utils/navigator_util';
+import { usePageContext, type PageContext } from '../../utils/page_context';
+import { RouteUtil } from '../../utils/route_util';
+import { ShareUtils } from '../../utils/share_utils';
+import { ThemeUtils } from '../../utils/theme_utils';
+import { Toast } from '../../utils/toast';
+import { Util } from '../../utils/util';
+import { AppText } from '../widgets/basic/app_text';
+import { MsgIcon } from '../widgets/msg_icon';
+import {
+  AddContentPage,
+  BizMainPage,
+  DynamicPage,
+  FrontPage,
+  GroupListPage,
+  GroupPage,
+  LOGIN_PUSH_DELAY_MS,
+  MsgPage,
+  MyPage,
+} from './least/least_tab_pages';
+import { SettingPage } from './least/least_setting_page';
+import {
+  MainFrontDuties,
+  platformPorts,
+  type DutyPorts,
+  type UserFlags,
+} from './main_front_duties';
+
+/** How long after a return to the foreground the clipboard is read again. */
+export const RESUME_IMPORT_DELAY_MS = 500;
+
+const TITLES = ['LUMIQ', '动态', '我要发布', '消息', '个人中心'] as const;
+const PUBLISH_TAB = 2;
+const NO_FLAGS: UserFlags = { isShowGroup: false, isMerchant: false, isMerchantB: false };
+
+interface TabBlocs {
+  home: ContentBloc;
+  dynamic: ContentBloc;
+  publish: ContentBloc;
+  msg: MsgBloc;
+  user: UserBloc;
+}
+
+function Img({
+  path,
+  width,
+  height,
+  testID,
+}: {
+  path: string;
+  width: number;
+  height: number;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Image
+      source={imageFor(path)}
+      style={{ width, height }}
+      resizeMode="contain"
+      testID={testID}
+      accessibilityLabel={path}
+    />
+  );
+}
+
+/**
+ * The main screen: five tabs under a title bar that follows the tab and the
+ * user's flags, over a fixed bottom bar. Owns the tab blocs and the app's
+ * start-up duties for as long as it lives.
+ */
+export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }): React.JSX.Element {
+  const theme = useAppTheme();
+  const scope = useBlocScope();
+  const context = usePageContext();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const [tab, setTab] = useState(0);
+  const [flags, setFlags] = useState<UserFlags>(NO_FLAGS);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [blocs] = useState<TabBlocs>(() => ({
+    home: new ContentBloc(),
+    dynamic: new ContentBloc(),
+    publish: new ContentBloc(),
+    msg: new MsgBloc(),
+    user: new UserBloc(),
+  }));
+  const [repository] = useState(() => new LumiqRepository());
+  const duties = useRef<{ duties: MainFrontDuties; pendingDispose?: { cancelled: boolean } }>(
+    undefined,
+  );
+
+  const screenWidth = frameWidth(width);
+  LayoutUnit.init(
+    { width: screenWidth, height, top: insets.top, bottom: insets.bottom },
+    (height * 750) / screenWidth,
+  );
+
+  useEffect(() => {
+    // Started once; the development double mount's clean-up is undone by its set-up.
+    const held = duties.current;
+    if (held?.pendingDispose) held.pendingDispose.cancelled = true;
+    if (!held) {
+      const d = new MainFrontDuties({ context, scope, setFlags }, ports);
+      duties.current = { duties: d };
+      d.start();
+    }
+    const onChange = (state: AppStateStatus) => {
+      LogUtil.v(`-----------didChangeAppLifecycleState:${state}`);
+      if (state !== 'active') return;
+      setTimeout(() => {
+        if (context.mounted) void duties.current?.duties.getClipboardDatas();
+      }, RESUME_IMPORT_DELAY_MS);
+    };
+    const sub = AppState.addEventListener('change', onChange);
+    return () => {
+      sub.remove();
+      const h = duties.current;
+      if (!h) return;
+      const job = { cancelled: false };
+      h.pendingDispose = job;
+      queueMicrotask(() => {
+        if (job.cancelled) return;
+        h.duties.dispose();
+        duties.current = undefined;
+      });
+    };
+  }, [context, scope, ports]);
+
+  const loginLater = useCallback(() => {
+    setTimeout(() => {
+      if (context.mounted) RouteUtil.goLogin(navigationRef);
+    }, LOGIN_PUSH_DELAY_MS);
+  }, [context]);
+
+  const onLeftTap = () => {
+    if (!Util.isLogin()) return loginLater();
+    if (tab === 4) {
+      if (flags.isMerchant) {
+        NavigatorUtil.pushPage(
+          context,
+          <BlocProvider create={() => new BizBloc()}>
+            <BizMainPage />
+          </BlocProvider>,
+        );
+      } else if (flags.isMerchantB) {
+        NavigatorUtil.pushPromotionPage(context);
+      }
+    } else if (tab === 1) {
+      openGroups(repository, context);
+    }
+  };
+
+  const onRightTap = () => {
+    if (!Util.isLogin()) return loginLater();
+    if (tab === 4) NavigatorUtil.pushPage(context, <SettingPage />);
+    else if (tab === 1) ShareUtils.shareDefaultContent(context);
+  };
+
+  const select = (next: number) => {
+    if (next === tab) return;
+    setTab(next);
+    if (!visited.has(next)) setVisited(new Set([...visited, next]));
+  };
+
+  const u = LayoutUnit;
+  const textColor = ThemeUtils.getTextColor(theme);
+  const dark = ThemeUtils.isDark(theme);
+
+  const leftIcon = (): React.ReactNode => {
+    if (tab === 1 && flags.isShowGroup) {
+      return (
+        <View style={[styles.centred, { width: u.w(60), height: u.w(60) }]}>
+          <Img
+            path="assets/images/tuan_icon.png"
+            width={u.w(46)}
+            height={u.w(46)}
+            testID="left-group"
+          />
+        </View>
+      );
+    }
+    if (tab === 4 && (flags.isMerchant || flags.isMerchantB)) {
+      return (
+        <View style={[styles.centred, { width: u.w(60), height: u.w(60) }]}>
+          <Img
+            path="assets/images/biz_icon.png"
+            width={u.w(40)}
+            height={u.w(42)}
+            testID="left-biz"
+          />
+        </View>
+      );
+    }
+    return <View style={{ width: u.w(46), height: u.w(46) }} testID="left-empty" />;
+  };
+
+  const rightIcon = (): React.ReactNode => {
+    if (tab === 4) {
+      return (
+        <Img
+          path={ThemeUtils.getIcon(theme, 'setting_icon')}
+          width={u.w(42)}
+          height={u.w(48)}
+          testID="right-setting"
+        />
+      );
+    }
+    if (tab === 1) {
+      return (
+        <Img
+          path={ThemeUtils.getIcon(theme, 'add_usr_icon')}
+          width={u.w(42)}
+          height={u.w(40)}
+          testID="right-invite"
+        />
+      );
+    }
+    return <View style={{ width: u.w(42) }} testID="right-empty" />;
+  };
+
+  const title = (): React.ReactNode =>
+    tab === 0 ? (
+      <Img
+        path={ThemeUtils.getIcon(theme, 'lumiq_logo')}
+        width={u.w(144)}
+        height={(u.w(144) * 123) / 270}
+        testID="title-logo"
+      />
+    ) : (
+      <AppText
+        testID="title-text"
+        style={{ color: textColor, fontSize: u.sp(36), fontWeight: '600' }}
+      >
+        {TITLES[tab]}
+      </AppText>
+    );
+
+  const page = (index: number): React.ReactNode => {
+    const shown = index === tab;
+    // The publish page is built anew whenever its tab is shown; the others live on once built.
+    const built = index === PUBLISH_TAB ? shown : visited.has(index);
+    if (!built) return null;
+    switch (index) {
+      case 0:
+        return <FrontPage />;
+      case 1:
+        return <DynamicPage />;
+      case 2:
+        return <AddContentPage />;
+      case 3:
+        return <MsgPage />;
+      default:
+        return <MyPage />;
+    }
+  };
+
+  const providers: [number, ContentBloc | MsgBloc | UserBloc][] = [
+    [0, blocs.home],
+    [1, blocs.dynamic],
+    [2, blocs.publish],
+    [3, blocs.msg],
+    [4, blocs.user],
+  ];
+
+  const barItem = (index: number): React.ReactNode => {
+    const current = index === tab;
+    switch (index) {
+      case 0:
+        return current ? (
+          <Img path="assets/images/act_heart_icon.png" width={u.w(46)} height={u.w(80)} />
+        ) : (
+          <Img path={ThemeUtils.getIcon(theme, 'heart_icon')} width={u.w(46)} height={u.w(80)} />
+        );
+      case 1:
+        return current ? (
+          <Img path="assets/images/act_dynamic_icon.png" width={u.w(60)} height={u.w(60)} />
+        ) : (
+          <Img path={ThemeUtils.getIcon(theme, 'dynamic_icon')} width={u.w(60)} height={u.w(60)} />
+        );
+      case 2:
+        return (
+          <View style={{ marginBottom: u.w(8) }}>
+            <Img path="assets/images/add_content_icon.png" width={u.w(64)} height={u.w(64)} />
+          </View>
+        );
+      case 3:
+        // Two icons shown in turn, as each keeps its own count.
+        return current ? (
+          <MsgIcon iconName="act_msg_icon" isAct width={u.w(60)} height={u.w(80)} />
+        ) : (
+          <MsgIcon iconName="msg_icon" isAct={false} width={u.w(60)} height={u.w(80)} />
+        );
+      default:
+        return current ? (
+          <Img path="assets/images/act_my_icon.png" width={u.w(44)} height={u.w(60)} />
+        ) : (
+          <Img path={ThemeUtils.getIcon(theme, 'my_icon')} width={u.w(44)} height={u.w(60)} />
+        );
+    }
+  };
+
+  return (
+    <View
+      style={[styles.root, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      testID="main-front-page"
+    >
+      <View style={[styles.titleBar, { marginTop: insets.top }]} testID="title-bar">
+        <Pressable
+          onPress={onLeftTap}
+          testID="title-left"
+          accessibilityRole="button"
+          style={styles.slot}
+        >
+          {leftIcon()}
+        </Pressable>
+        {title()}
+        <Pressable
+          onPress={onRightTap}
+          testID="title-right"
+          accessibilityRole="button"
+          style={styles.slot}
+        >
+          {rightIcon()}
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        {providers.map(([index, bloc]) => (
+          <View
+            key={index}
+            style={[StyleSheet.absoluteFill, index !== tab && styles.hidden]}
+            testID={`tab-page-${index}`}
+          >
+            <BlocProvider bloc={bloc}>{page(index)}</BlocProvider>
+          </View>
+        ))}
+      </View>
+      <View
+        style={[
+          styles.bottomBar,
+          {
+            paddingBottom: insets.bottom,
+            backgroundColor: dark ? argb(0xff121212) : argb(0xffffffff),
+          },
+        ]}
+        testID="bottom-bar"
+      >
+        {[0, 1, 2, 3, 4].map((index) => (
+          <Pressable
+            key={index}
+            onPress={() => select(index)}
+            testID={`tab-${index}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: index === tab }}
+            accessibilityLabel={TITLES[index]}
+            style={styles.barItem}
+          >
+            {barItem(index)}
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The group slot: none is a toast, one opens it, several open the list. A failed request shows nothing. */
+function openGroups(repository: LumiqRepository, context: PageContext): void {
+  repository.getGroupList().then(
+    (groups) => {
+      const first = groups[0];
+      if (!first) {
+        Toast.showText('未查询到心动团，请重试');
+      } else if (groups.length === 1) {
+        NavigatorUtil.pushPage(context, <GroupPage group={first} />);
+      } else {
+        NavigatorUtil.pushPage(
+          context,
+          <BlocProvider create={() => new GroupBloc()}>
+            <GroupListPage groups={groups} />
+          </BlocProvider>,
+        );
+      }
+    },
+    (e: unknown) => LogUtil.v(`getGroupList: ${e instanceof Error ? e.message : String(e)}`),
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  titleBar: {
+    height: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: 'transparent',
+  },
+  slot: { justifyContent: 'center', alignItems: 'center', minHeight: 36 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  bottomBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
