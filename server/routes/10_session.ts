@@ -3,25 +3,27 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { GROUPS } from '../fixtures/groups';
-import { USERS, type SeedUser } from '../fixtures/users';
+import { userById, USERS, type SeedUser } from '../fixtures/users';
 import { api, ApiError, sendEnvelope, type ServerContext } from '../lib/context';
 import { envelope, real } from '../lib/json';
 
 /**
  * Logins and the user record. An SMS code is printed to the stand-in's own
- * log and accepted once for that number; the development one-tap, Apple and
- * WeChat layers hand over "dev-onetap-<mobile>", "dev-apple-<mobile>" and
- * "dev-wx-code-<mobile>". Every login mints a new token.
+ * log and accepted once for that number; the development one-tap and Apple
+ * layers hand over "dev-onetap-<mobile>" and "dev-apple-<mobile>", the
+ * WeChat layer codes "dev-wx-code-…". Every login mints a new token.
  */
 interface SessionWorld {
   codes: Map<string, { code: string; sentAt: number; misses: number }>;
   /** Users who have bound WeChat (a WeChat login binds it). */
   wechatBound: Set<number>;
+  usedWxCodes: Set<string>;
 }
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const MAX_MISSES = 5;
 const MOBILE = /^1\d{10}$/;
+const WX_CODE = 'dev-wx-code-';
 
 function world(ctx: ServerContext): SessionWorld {
   return ctx.world.session as SessionWorld;
@@ -117,6 +119,7 @@ export default {
     ctx.world.session = {
       codes: new Map(),
       wechatBound: new Set(USERS.filter((u) => u.wechatBound).map((u) => u.id)),
+      usedWxCodes: new Set(),
     } satisfies SessionWorld;
   },
 
@@ -156,10 +159,20 @@ export default {
       ),
     );
 
-    // The real server writes errno of this one as a text.
-    api(app, ctx, 'POST', '/wx/auth/auth_by_weixin', ({ body, reply }) => {
-      const user = byDevToken(text(body.code), 'dev-wx-code-', '微信授权失败');
-      world(ctx).wechatBound.add(user.id);
+    // A code is good once. With a session it binds WeChat to that user;
+    // without one, "dev-wx-code-<mobile>" names the user, any other code is
+    // the WeChat account of the first seeded user. The real server writes
+    // errno of this one as a text.
+    api(app, ctx, 'POST', '/wx/auth/auth_by_weixin', ({ body, session, reply }) => {
+      const code = text(body.code);
+      const w = world(ctx);
+      if (!code.startsWith(WX_CODE) || w.usedWxCodes.has(code)) {
+        throw new ApiError('微信授权失败', 403);
+      }
+      w.usedWxCodes.add(code);
+      const named = USERS.find((u) => u.mobile === code.slice(WX_CODE.length));
+      const user = (session && userById(session.userId)) ?? named ?? USERS[0]!;
+      w.wechatBound.add(user.id);
       const { token } = mint(ctx, user);
       return sendEnvelope(reply, envelope({ token }, '0'));
     });
