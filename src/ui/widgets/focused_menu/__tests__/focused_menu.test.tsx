@@ -1,4 +1,3 @@
-import MockNativeMethods from '@react-native/jest-preset/jest/MockNativeMethods';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -10,7 +9,14 @@ import { LayoutUnit } from '../../../../utils/layout_unit';
 import { OverlayHost } from '../../overlay/overlay_host';
 import { OverlayRoutes } from '../../overlay/overlay_routes';
 import { FocusedMenuHolder } from '../focused_menu_holder';
+import type { CategoryModel } from '../../../../data/protocol/content_model';
 import { tagsToOffer, type TabEntry } from '../key_word_list_widget';
+
+// The preset's stand-in native methods, shared by every host view.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const nativeMethods = require('@react-native/jest-preset/jest/MockNativeMethods').default as {
+  measureInWindow: jest.Mock;
+};
 
 const net = setUpStandInNet();
 const theme = new ThemeProvider().getTheme({ isDarkMode: true });
@@ -20,7 +26,7 @@ const ALL = [35, 36, 37, 38, 39, 40, 41, 42];
 
 beforeEach(() => {
   LayoutUnit.init({ width: 375, height: 812 });
-  (MockNativeMethods.measureInWindow as jest.Mock).mockImplementation(
+  nativeMethods.measureInWindow.mockImplementation(
     (cb: (x: number, y: number, w: number, h: number) => void) => cb(325, 100, 50, 44),
   );
 });
@@ -57,11 +63,11 @@ const offered = () =>
     .map((e) => Number(String(e.props.testID).slice(8)));
 
 describe('tagsToOffer', () => {
-  const tags = [
+  const tags: CategoryModel[] = [
     { id: 1, name: '一' },
     { id: 35, name: '美食' },
     { id: 36, name: '穿搭' },
-    { name: '无' },
+    { id: undefined, name: '无' },
   ];
   it.each([
     ['no tabs', [], [1, 35, 36]],
