@@ -1,0 +1,233 @@
+import { DefaultTheme } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { AppState, Text } from 'react-native';
+
+import { setUpStandInNet } from '../../../../test_support/net_fixture';
+import { ApplicationBloc } from '../../../blocs/application_bloc';
+import { BlocProvider } from '../../../blocs/bloc_provider';
+import { SecureTokenStore } from '../../../common/secure_token_store';
+import { SpUtil } from '../../../common/sp_util';
+import { AppFrame, type AppFrameScreens } from '../../../main/app_frame';
+import { popRoute } from '../../../main/root_navigation';
+import { ThemeProvider, ThemeScope } from '../../../provider/theme_provider';
+import { Toast } from '../../../utils/toast';
+import { Utils } from '../../../utils/utils';
+import { ToastHost } from '../../widgets/basic/toast_host';
+import { OverlayHost } from '../../widgets/overlay/overlay_host';
+import { MainFrontDuties, type DutyPorts } from '../main_front_duties';
+import { MainFrontPage } from '../main_front_page';
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+const s = setUpStandInNet({ token: 'dev-token-1001' });
+
+let clipboardReads = 0;
+const ports: DutyPorts = {
+  clipboard: {
+    getText: async () => {
+      clipboardReads++;
+      return '';
+    },
+    setText: async () => undefined,
+  },
+  packageInfo: async () => ({
+    appName: 'Lumiq',
+    packageName: 'app',
+    version: '9.9.9',
+    buildNumber: '1',
+  }),
+  subscribeAppLinks: () => ({ remove() {} }),
+  isIOS: false,
+  showUpgrade: () => {},
+  openPublishSheet: () => {},
+  showAgreementDialog: () => {},
+};
+
+function Login(): React.JSX.Element {
+  return <Text testID="login-page">login</Text>;
+}
+const Frame = () => <MainFrontPage ports={ports} />;
+const screens: AppFrameScreens = {
+  home: Frame,
+  route_main: Frame,
+  route_login: Login,
+  articleDetail: Login as unknown as AppFrameScreens['articleDetail'],
+  token: Login,
+};
+
+async function settle(cond: () => boolean): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 400 && !cond(); i++) await new Promise((r) => realTimers.setTimeout(r, 5));
+    await new Promise((r) => realTimers.setTimeout(r, 5));
+  });
+  if (!cond()) throw new Error('condition not reached');
+}
+/** The user request has been answered (or failed) and the frame has taken the flags. */
+const userLoaded = () =>
+  settle(
+    () => Utils.userModel !== undefined || s.log.texts().some((t) => t.startsWith('queryUserInfo')),
+  );
+
+function start(token: string) {
+  SecureTokenStore.resetMemory(token);
+  if (token) s.setToken(token);
+  else s.configure();
+  return render(
+    <ThemeScope provider={new ThemeProvider()}>
+      <BlocProvider bloc={new ApplicationBloc()}>
+        <ToastHost>
+          <OverlayHost>
+            <AppFrame screens={screens} theme={DefaultTheme} />
+          </OverlayHost>
+        </ToastHost>
+      </BlocProvider>
+    </ThemeScope>,
+  );
+}
+const tapTab = (i: number) => fireEvent.press(screen.getByTestId(`tab-${i}`));
+const slots = () => [
+  screen.queryByTestId('title-logo') ? 'logo' : screen.getByTestId('title-text').props.children,
+  ['left-group', 'left-biz', 'left-empty'].find((id) => screen.queryByTestId(id)),
+  ['right-setting', 'right-invite', 'right-empty'].find((id) => screen.queryByTestId(id)),
+];
+
+beforeEach(() => {
+  SpUtil.resetForTest();
+  SpUtil.startEmpty();
+  Toast.resetForTest();
+  MainFrontDuties.resetForTest();
+  clipboardReads = 0;
+  Utils.userModel = undefined;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  try {
+    screen.unmount();
+  } catch {
+    // already unmounted
+  }
+});
+
+describe('the title bar', () => {
+  // 1002 belongs to a group and is merchant and advertiser; 1003 is in a group only.
+  it.each<[string, string, number, [string, string, string]]>([
+    ['logged out', '', 0, ['logo', 'left-empty', 'right-empty']],
+    ['logged out', '', 1, ['动态', 'left-empty', 'right-invite']],
+    ['logged out', '', 4, ['个人中心', 'left-empty', 'right-setting']],
+    ['merchant', 'dev-token-1002', 0, ['logo', 'left-empty', 'right-empty']],
+    ['merchant', 'dev-token-1002', 1, ['动态', 'left-group', 'right-invite']],
+    ['merchant', 'dev-token-1002', 2, ['我要发布', 'left-empty', 'right-empty']],
+    ['merchant', 'dev-token-1002', 3, ['消息', 'left-empty', 'right-empty']],
+    ['merchant', 'dev-token-1002', 4, ['个人中心', 'left-biz', 'right-setting']],
+    ['group member', 'dev-token-1003', 4, ['个人中心', 'left-empty', 'right-setting']],
+  ])('%s %s: tab %i', async (_n, token, tab, expected) => {
+    start(token);
+    await userLoaded();
+    tapTab(tab);
+    expect(slots()).toEqual(expected);
+  });
+});
+
+it.each(['title-left', 'title-right'])(
+  'logged out, the feed and then a tap on %s open the login page 200 ms later',
+  (slot) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    start('');
+    act(() => jest.advanceTimersByTime(199));
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    act(() => {
+      popRoute();
+    });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    fireEvent.press(screen.getByTestId(slot));
+    act(() => jest.advanceTimersByTime(199));
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+  },
+);
+
+describe('the group slot of the timeline tab', () => {
+  it.each<[string, string, string | undefined, string]>([
+    ['two groups open the list', 'dev-token-1001', undefined, 'group-list-page'],
+    ['one group opens it', 'dev-token-1003', undefined, 'group-page'],
+    ['none shows a toast', 'dev-token-1001', '{"errno":0,"errmsg":"","data":{"list":[]}}', 'toast'],
+  ])('%s', async (_n, token, reply, expected) => {
+    if (reply) await s.script('/wx/group/getGroupList', { body: reply });
+    start(token);
+    await userLoaded();
+    tapTab(1);
+    fireEvent.press(screen.getByTestId('title-left'));
+    if (expected === 'toast') {
+      await settle(() => screen.queryByText('未查询到心动团，请重试') !== null);
+    } else {
+      await settle(() => screen.queryByTestId(expected) !== null);
+    }
+  });
+
+  it('shows nothing when the request fails', async () => {
+    await s.script('/wx/group/getGroupList', { drop: true });
+    start('dev-token-1001');
+    await userLoaded();
+    tapTab(1);
+    fireEvent.press(screen.getByTestId('title-left'));
+    await settle(() => s.log.texts().some((t) => t.startsWith('getGroupList')));
+    expect(screen.queryByTestId('group-page')).toBeNull();
+    expect(screen.queryByTestId('group-list-page')).toBeNull();
+    expect(Toast.items.filter((i) => i.kind === 'text')).toEqual([]);
+  });
+});
+
+describe('the tab pages', () => {
+  it('are built when first shown and kept, except the publish page, which keeps only its bloc', async () => {
+    start('dev-token-1001');
+    await userLoaded();
+    expect(screen.getByTestId('front-page')).toBeTruthy();
+    expect(screen.queryByTestId('dynamic-page')).toBeNull();
+    expect(screen.queryByTestId('msg-page')).toBeNull();
+    tapTab(1);
+    tapTab(2);
+    await settle(() => screen.queryAllByText('美食').length > 0);
+    tapTab(3);
+    // Hidden while another tab shows, but still there.
+    const built = (id: string) =>
+      screen.queryByTestId(id, { includeHiddenElements: true }) !== null;
+    expect(['front-page', 'dynamic-page', 'msg-page', 'add-content-page'].map(built)).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(screen.queryByTestId('front-page')).toBeNull();
+    tapTab(2);
+    // Built anew, and showing the categories its kept bloc already holds.
+    expect(screen.getByTestId('add-content-page')).toBeTruthy();
+    expect(screen.queryAllByText('美食').length).toBeGreaterThan(0);
+    const resources = (await s.requests()).filter((r) => r.path === '/wx/publish/resources');
+    expect(resources).toHaveLength(1);
+  });
+});
+
+it('reads the clipboard again 500 ms after the app returns to the foreground', async () => {
+  let onChange: ((state: string) => void) | undefined;
+  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, l) => {
+    onChange = l as (state: string) => void;
+    return { remove() {} } as ReturnType<typeof AppState.addEventListener>;
+  });
+  start('dev-token-1001');
+  await settle(() => clipboardReads === 1);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  act(() => onChange?.('background'));
+  act(() => onChange?.('active'));
+  act(() => jest.advanceTimersByTime(499));
+  expect(clipboardReads).toBe(1);
+  act(() => jest.advanceTimersByTime(1));
+  jest.useRealTimers();
+  await settle(() => clipboardReads === 2);
+  spy.mockRestore();
+});
