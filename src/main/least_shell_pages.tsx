@@ -8,7 +8,7 @@ import { AppText } from '../ui/widgets/basic/app_text';
 import { LeastPageFrame } from '../ui/widgets/least_page_frame';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { usePageContext } from '../utils/page_context';
-import { RouteUtil } from '../utils/route_util';
+import { RouteUtil, type NavigationHandle } from '../utils/route_util';
 import { ThemeUtils } from '../utils/theme_utils';
 import { appLinkStream } from './app_links';
 import type { RootStackParams } from './root_navigation';
@@ -22,12 +22,18 @@ import type { RootStackParams } from './root_navigation';
 /** Moves on to the main frame; replaces its own route, also when covered by a deep-linked page. */
 export function LeastSplashPage({
   navigation,
+  route,
 }: StackScreenProps<RootStackParams, 'home'>): React.JSX.Element {
   const theme = useAppTheme();
   useEffect(() => {
-    const t = setTimeout(() => RouteUtil.goMain(navigation), 600);
+    // The stack replaces the route named by source only when the target names the stack too.
+    const own: NavigationHandle = {
+      dispatch: (action) =>
+        navigation.dispatch({ ...action, source: route.key, target: navigation.getState().key }),
+    };
+    const t = setTimeout(() => RouteUtil.goMain(own), 600);
     return () => clearTimeout(t);
-  }, [navigation]);
+  }, [navigation, route.key]);
   return (
     <View
       style={[styles.center, { backgroundColor: theme.scaffoldBackgroundColor }]}
