@@ -1,0 +1,24 @@
+import React from 'react';
+
+/** Same-origin pages would reach into the app through the frame; they get an opaque origin. */
+function sandboxFor(url: string): string {
+  const base = 'allow-scripts allow-forms allow-popups';
+  try {
+    const same = new URL(url).origin === window.location.origin;
+    return same ? base : `${base} allow-same-origin`;
+  } catch {
+    return base;
+  }
+}
+
+/** The browser build shows the page in a frame; media wait for a tap, as in the app. */
+export function WebPageView({ url }: { url: string }): React.JSX.Element {
+  return React.createElement('iframe', {
+    src: url,
+    'data-testid': 'web-page',
+    title: url,
+    sandbox: sandboxFor(url),
+    allow: '',
+    style: { border: 0, flex: 1, width: '100%', height: '100%' },
+  });
+}
