@@ -32,11 +32,12 @@ export function loginByMobile(code: string, mobile: string, password: string): P
   return login('/wx/login/loginByMobile', { code, mobile, password }, 'reply');
 }
 
+/** Apple may withhold the name and the mail: they go out as JSON null then. */
 export function loginByApple(
   appleIdentityToken: string,
   appleUserId: string,
-  appleName: string,
-  appleEmail: string,
+  appleName: string | null,
+  appleEmail: string | null,
 ): Promise<boolean> {
   return login(
     '/wx/login/loginByApple',
@@ -106,7 +107,7 @@ type UnauthSource = 'reply' | 'bound';
  */
 async function login(
   path: string,
-  body: Record<string, string>,
+  body: Record<string, string | null>,
   unauth: UnauthSource,
 ): Promise<boolean> {
   const reply = await netUtil().post(path, body, 'object');

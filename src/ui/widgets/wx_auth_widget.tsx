@@ -1,0 +1,6 @@
+export {
+  requestWeChatAuth,
+  showWxAuthDialog,
+  WECHAT_AUTH_SCOPE,
+  WxAuthWidget,
+} from '../pages/user/wx_auth_widget';
