@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { DevWeChatChannel } from '../../../../wechat/dev_wechat_channel';
+import { loadsInView } from '../web_address';
+import { WebScaffold } from '../web_scaffold';
+
 // The native web view has no module under Jest; a plain view stands in and keeps its props.
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (props: object) => <View {...props} /> };
 });
-
-import { DevWeChatChannel } from '../../../../wechat/dev_wechat_channel';
-import { loadsInView } from '../web_address';
-import { WebScaffold } from '../web_scaffold';
 
 describe('addresses the view loads', () => {
   it.each([
