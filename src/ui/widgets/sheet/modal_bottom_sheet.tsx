@@ -158,7 +158,6 @@ class SheetMotion {
 
   dispose(): void {
     this.controller.stopAnimation();
-    this.controller.removeAllListeners();
   }
 
   readonly onSheetLayout = (e: LayoutChangeEvent): void => {
