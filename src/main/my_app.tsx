@@ -16,6 +16,7 @@ import { TokenBloc } from '../blocs/token_bloc';
 import { ThemeProvider, ThemeScope, useAppTheme, type ThemeData } from '../provider/theme_provider';
 import type { AppStore } from '../states/store';
 import { KitGalleryPage, kitGalleryWanted } from '../ui/pages/dev/kit_gallery_page';
+import { MainFrontPage } from '../ui/pages/main_front_page';
 import { TokenPage } from '../ui/pages/token_page';
 import { ToastHost } from '../ui/widgets/basic/toast_host';
 import { ArticleDetail } from '../ui/widgets/detail/article_detail';
@@ -23,7 +24,7 @@ import { OverlayHost } from '../ui/widgets/overlay/overlay_host';
 import { frameWidth } from '../utils/layout_unit';
 import { AppFrame, type AppFrameScreens } from './app_frame';
 import { initHttpConfig } from './http_setup';
-import { LeastLoginPage, LeastMainFrontPage, LeastSplashPage } from './least_shell_pages';
+import { LeastLoginPage, LeastSplashPage } from './least_shell_pages';
 import { openInitialRoute } from './initial_route';
 import type { RootStackParams } from './root_navigation';
 
@@ -46,9 +47,13 @@ function TokenRoute(): React.JSX.Element {
   );
 }
 
+function MainFrontRoute(): React.JSX.Element {
+  return <MainFrontPage />;
+}
+
 const SCREENS: AppFrameScreens = {
   home: LeastSplashPage as AppFrameScreens['home'],
-  route_main: LeastMainFrontPage,
+  route_main: MainFrontRoute,
   route_login: LeastLoginPage,
   articleDetail: ArticleDetailRoute,
   token: TokenRoute,

@@ -1,7 +1,6 @@
 import * as Application from 'expo-application';
 import * as Clipboard from 'expo-clipboard';
 import Constants from 'expo-constants';
-import * as Linking from 'expo-linking';
 import { LogUtil } from 'lumiq_net';
 import React from 'react';
 import { Platform } from 'react-native';
@@ -16,6 +15,7 @@ import type { RawInfoModel } from '../../data/protocol/content_model';
 import type { VersionModel } from '../../data/protocol/version_model';
 import { LumiqRepository } from '../../data/repository/lumiq_repository';
 import { Event } from '../../event/event';
+import { appLinkStream } from '../../main/app_links';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import type { PageContext } from '../../utils/page_context';
 import { convertPastedLink } from '../../utils/publish_link';
@@ -99,7 +99,9 @@ export const platformPorts: DutyPorts = {
     };
   },
   subscribeAppLinks(listener) {
-    return Linking.addEventListener('url', (e) => listener(e.url));
+    // Stream errors are ignored.
+    const sub = appLinkStream().subscribe({ next: listener, error: () => {} });
+    return { remove: () => sub.unsubscribe() };
   },
   isIOS: Platform.OS === 'ios',
   showUpgrade(model) {
@@ -172,7 +174,8 @@ export class MainFrontDuties {
     try {
       text = await this.ports.clipboard.getText();
     } catch (e) {
-      LogUtil.e(`clipboard read: ${reason(e)}`);
+      // A browser that denies the clipboard is not an error of the app.
+      LogUtil.v(`clipboard read: ${reason(e)}`);
       return;
     }
     if (!text || this.disposed) return;

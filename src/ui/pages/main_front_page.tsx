@@ -329,7 +329,10 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
       style={[styles.root, { backgroundColor: theme.scaffoldBackgroundColor }]}
       testID="main-front-page"
     >
-      <View style={[styles.titleBar, { marginTop: insets.top }]} testID="title-bar">
+      <View
+        style={[styles.titleBar, { marginTop: insets.top, paddingHorizontal: u.w(24) }]}
+        testID="title-bar"
+      >
         <Pressable
           onPress={onLeftTap}
           testID="title-left"

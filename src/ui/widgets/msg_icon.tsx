@@ -78,7 +78,7 @@ export function MsgIcon({
         <View style={[styles.point, { width: point, height: point }]} testID="msg-badge">
           <Image
             source={imageFor('assets/images/red_point.png')}
-            style={StyleSheet.absoluteFill}
+            style={[styles.pointImage, { width: point, height: point }]}
             resizeMode="stretch"
           />
           <AppText style={[styles.count, { fontSize: LayoutUnit.sp(20) }]}>{badge}</AppText>
@@ -96,5 +96,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  pointImage: { position: 'absolute', top: 0, left: 0 },
   count: { color: '#ffffff', fontWeight: '600' },
 });

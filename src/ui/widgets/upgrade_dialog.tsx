@@ -43,7 +43,7 @@ export function UpgradeWidget({
       <View style={{ width: u.w(580), height: u.w(887) }}>
         <Image
           source={imageFor('assets/images/upgrade_pop_bg.png')}
-          style={StyleSheet.absoluteFill}
+          style={[styles.bg, { width: u.w(580), height: u.w(887) }]}
           resizeMode="stretch"
         />
         {model ? (
@@ -125,6 +125,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  bg: { position: 'absolute', top: 0, left: 0 },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   items: { position: 'absolute', bottom: 8, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#000000', fontWeight: '600' },

@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { byTestId, saveScreenshots, startHarness, type Harness } from './harness';
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(() => h?.close());
+
+test('a fresh start shows the splash, then the five-tab main frame under the login page', async () => {
+  const { page, errors } = await h.newPage();
+  await page.goto(h.url);
+  await byTestId(page, 'splash-page').first().waitFor({ state: 'attached', timeout: 30000 });
+  await byTestId(page, 'main-front-page').first().waitFor({ state: 'attached', timeout: 30000 });
+  for (const i of [0, 1, 2, 3, 4]) {
+    assert.equal(await byTestId(page, `tab-${i}`).count(), 1, `tab ${i}`);
+  }
+  // Nobody is logged in: the login page opens over the frame, which stays beneath it.
+  await page.waitForFunction(
+    () => !!document.querySelector('[data-testid="login-page"], [data-testid="wx-login-page"]'),
+    undefined,
+    { timeout: 15000 },
+  );
+  assert.equal(await byTestId(page, 'main-front-page').count(), 1);
+  // The stand-in offers a newer version than the web build's: the upgrade dialog is over everything.
+  const upgrade = byTestId(page, 'upgrade-dialog');
+  await upgrade.first().waitFor({ state: 'visible', timeout: 15000 });
+  await saveScreenshots(page, 'main_frame_upgrade');
+  await byTestId(page, 'upgrade-close').first().click();
+  await upgrade.first().waitFor({ state: 'detached', timeout: 5000 });
+  await saveScreenshots(page, 'main_frame_login');
+  const back = byTestId(page, 'page-back');
+  if ((await back.count()) > 0) {
+    await back.first().click();
+    await byTestId(page, 'title-logo').first().waitFor({ state: 'visible', timeout: 10000 });
+    await saveScreenshots(page, 'main_frame');
+    await byTestId(page, 'tab-1').first().click();
+    await saveScreenshots(page, 'main_frame_timeline');
+  }
+  assert.deepEqual(errors, []);
+});
