@@ -1,8 +1,10 @@
 import { Image } from 'expo-image';
-import React, { useMemo } from 'react';
-import { Dimensions, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { LogUtil } from 'lumiq_net';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appSettings } from '../../../common/settings';
+import { initHttpConfig } from '../../../main/http_setup';
 import {
   FixedTheme,
   ThemeProvider,
@@ -16,10 +18,14 @@ import { MoneyFormatter } from '../../../utils/money_formatter/money_formatter';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../../widgets/basic/app_text';
 import { ButtonWidget } from '../../widgets/basic/button_widget';
+import { CustomTabView } from '../../widgets/basic/custom_tab_view';
+import { Tab } from '../../widgets/basic/scale_tab_bar';
 import { DropCap, DropCapText } from '../../widgets/basic/drop_cap_text';
 import { NoMsgWidget } from '../../widgets/basic/no_msg_widget';
 import { ProgressView } from '../../widgets/basic/progress_view';
 import { NipLocation, SpeechBubble } from '../../widgets/basic/speech_bubble';
+import { FocusedMenuHolder } from '../../widgets/focused_menu/focused_menu_holder';
+import { OverlayHost } from '../../widgets/overlay/overlay_host';
 import { ThemePage } from '../theme_page';
 
 /**
@@ -50,6 +56,79 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   );
 }
 
+const GALLERY_TABS = ['热门', '心动任务', '美食', '穿搭', '旅行', '数码', '宠物'];
+
+/** The home page's tab row: the strip, a page per tab and the tag picker's trigger. */
+function TabsSample() {
+  const theme = useAppTheme();
+  const [count, setCount] = useState(GALLERY_TABS.length);
+  const [position, setPosition] = useState(0);
+  const tabList = GALLERY_TABS.slice(0, count).map((name, i) => ({ id: String(i), name }));
+  const trigger = (
+    <View
+      style={{
+        width: LayoutUnit.w(100),
+        height: LayoutUnit.w(88),
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: theme.scaffoldBackgroundColor,
+      }}
+    >
+      <Image
+        source={imageFor(ThemeUtils.getIcon(theme, 'more_icon'))}
+        contentFit="contain"
+        style={{ width: LayoutUnit.w(40), height: LayoutUnit.w(40) }}
+      />
+    </View>
+  );
+  return (
+    // The strip and its trigger take the full width, as on the home page.
+    <View style={{ height: 200, marginHorizontal: -12 }} testID={`tabs-${theme.brightness}`}>
+      <CustomTabView
+        tabCount={count}
+        position={position}
+        onPositionChange={setPosition}
+        tabBuilder={(i) => <Tab text={GALLERY_TABS[i] ?? ''} />}
+        pageBuilder={(i) => (
+          <View
+            style={[styles.page, { backgroundColor: ThemeUtils.getRecBgColor(theme) }]}
+            testID={`tabs-${theme.brightness}-page-${i}`}
+          >
+            <AppText style={{ color: ThemeUtils.getTextColor(theme), fontSize: LayoutUnit.sp(28) }}>
+              {GALLERY_TABS[i]}
+            </AppText>
+            <View style={styles.row}>
+              <Pressable testID="tabs-fewer" onPress={() => setCount((c) => Math.max(1, c - 1))}>
+                <ButtonWidget
+                  name="少一个"
+                  width={LayoutUnit.w(160)}
+                  height={LayoutUnit.w(60)}
+                  isGradient={false}
+                  fontSize={24}
+                />
+              </Pressable>
+              <Pressable
+                testID="tabs-more"
+                onPress={() => setCount((c) => Math.min(GALLERY_TABS.length, c + 1))}
+              >
+                <ButtonWidget
+                  name="多一个"
+                  width={LayoutUnit.w(160)}
+                  height={LayoutUnit.w(60)}
+                  fontSize={24}
+                />
+              </Pressable>
+            </View>
+          </View>
+        )}
+        trailingBuilder={() => (
+          <FocusedMenuHolder child={trigger} duration={100} blurSize={5} tabList={tabList} />
+        )}
+      />
+    </View>
+  );
+}
+
 function Kit() {
   const theme = useAppTheme();
   const text = { color: ThemeUtils.getTextColor(theme), fontSize: LayoutUnit.sp(26) };
@@ -59,6 +138,9 @@ function Kit() {
       style={[styles.kit, { backgroundColor: theme.scaffoldBackgroundColor }]}
       testID={`kit-${theme.brightness}`}
     >
+      <Section title="CustomTabView · ScaleTabBar · FocusedMenuHolder">
+        <TabsSample />
+      </Section>
       <Section title="ButtonWidget">
         <View style={styles.row}>
           <ButtonWidget name="去邀请" width={LayoutUnit.w(280)} height={LayoutUnit.w(72)} />
@@ -162,6 +244,10 @@ function Kit() {
 export function KitGalleryPage(): React.JSX.Element {
   const provider = useMemo(() => new ThemeProvider(), []);
   const themes: ThemeData[] = [provider.getTheme(), provider.getTheme({ isDarkMode: true })];
+  // The tag picker asks the server for its tags.
+  useEffect(() => {
+    initHttpConfig().catch((e: unknown) => LogUtil.e(`kit gallery transport: ${String(e)}`));
+  }, []);
   LayoutUnit.init();
   return (
     <ThemeScope provider={provider}>
@@ -172,13 +258,15 @@ export function KitGalleryPage(): React.JSX.Element {
           { width: frameWidth(Dimensions.get('window').width), maxWidth: WEB_COLUMN_MAX },
         ]}
       >
-        <ScrollView>
-          {themes.map((t) => (
-            <FixedTheme key={t.brightness} theme={t}>
-              <Kit />
-            </FixedTheme>
-          ))}
-        </ScrollView>
+        <OverlayHost>
+          <ScrollView>
+            {themes.map((t) => (
+              <FixedTheme key={t.brightness} theme={t}>
+                <Kit />
+              </FixedTheme>
+            ))}
+          </ScrollView>
+        </OverlayHost>
       </View>
     </ThemeScope>
   );
@@ -192,4 +280,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   icons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   icon: { width: 36, height: 36 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
 });

@@ -116,7 +116,16 @@ function PositionFeed({
     });
     return () => position.removeListener(id);
   }, [position, controller, glide]);
-  return <>{children}</>;
+  return (
+    <>
+      {/* The position is only read by listeners while something draws with it. */}
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.probe, { transform: [{ translateX: position }] }]}
+      />
+      {children}
+    </>
+  );
 }
 
 class PositionBox {
@@ -275,7 +284,7 @@ class CustomTabs extends React.Component<CustomTabViewProps & { dark: boolean },
     const colour = this.props.dark ? 0xffffffff : 0xff000000;
     const header = (
       <View style={styles.header}>
-        <View style={{ width: LayoutUnit.w(648) }}>
+        <View style={{ width: LayoutUnit.w(648), flexShrink: 0 }}>
           <ScaleTabBar
             tabs={Array.from({ length: count }, (_, i) => (
               <React.Fragment key={i}>{this.props.tabBuilder(i)}</React.Fragment>
@@ -311,4 +320,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'stretch' },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   pages: { flex: 1 },
+  probe: { position: 'absolute', width: 0, height: 0, opacity: 0 },
 });
