@@ -29,6 +29,8 @@ export interface PageFrame {
   bloc: ApplicationBloc;
   /** Every app event code sent through the app-wide bloc, in order. */
   events: number[];
+  /** The route names at the moment each of those events was sent. */
+  routesAtEvents: string[][];
   routeNames(): string[];
 }
 
@@ -39,9 +41,12 @@ export interface PageFrame {
 export async function renderPageFrame(login: React.ComponentType): Promise<PageFrame> {
   const bloc = new ApplicationBloc();
   const events: number[] = [];
+  const routesAtEvents: string[][] = [];
+  const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
   const send = bloc.sendAppEvent.bind(bloc);
   bloc.sendAppEvent = (code: number) => {
     events.push(code);
+    routesAtEvents.push(routeNames());
     send(code);
   };
   render(
@@ -70,6 +75,7 @@ export async function renderPageFrame(login: React.ComponentType): Promise<PageF
   return {
     bloc,
     events,
-    routeNames: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
+    routesAtEvents,
+    routeNames,
   };
 }
