@@ -128,7 +128,8 @@ export default {
       const mobile = text(body.mobile);
       if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 401);
       byMobile(mobile);
-      const code = String(randomInt(100000, 1000000));
+      // Four digits: the app's code field takes no more.
+      const code = String(randomInt(0, 10000)).padStart(4, '0');
       world(ctx).codes.set(mobile, { code, sentAt: Date.now(), misses: 0 });
       ctx.log(`SMS code for ${mobile}: ${code}`);
       return {};
