@@ -43,7 +43,7 @@ import {
   MsgPage,
   MyPage,
 } from './least/least_tab_pages';
-import { SettingPage } from './least/least_setting_page';
+import { SettingPage } from './setting_page';
 import {
   MainFrontDuties,
   platformPorts,
