@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { byTestId, saveScreenshots, startHarness, type Harness } from './harness';
+
+let h: Harness;
+const logLines: string[] = [];
+
+before(async () => {
+  h = await startHarness();
+  // The SMS codes are printed to the stand-in's own log.
+  h.prod.ctx.log = (line) => logLines.push(line);
+});
+after(() => h?.close());
+
+const MOBILE = '13800000003';
+
+async function smsCodeAfter(seen: number): Promise<string> {
+  for (let i = 0; i < 200; i++) {
+    const line = logLines.slice(seen).find((l) => l.startsWith(`SMS code for ${MOBILE}:`));
+    if (line) return line.slice(line.lastIndexOf(' ') + 1);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('no SMS code in the stand-in log');
+}
+
+const visible = (page: Page, id: string, timeout = 15000) =>
+  byTestId(page, id).last().waitFor({ state: 'visible', timeout });
+
+/** Closes the upgrade dialog the stand-in offers, if it shows. */
+async function closeUpgrade(page: Page): Promise<void> {
+  const close = byTestId(page, 'upgrade-close');
+  try {
+    await close.first().waitFor({ state: 'visible', timeout: 5000 });
+    await close.first().click();
+  } catch {
+    // No newer version offered.
+  }
+}
+
+async function typeInto(page: Page, id: string, text: string): Promise<void> {
+  const field = byTestId(page, id).last();
+  await field.click();
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+test('a new user logs in with an SMS code, sees the account, logs out and is asked to log in again', async () => {
+  const { page, errors } = await h.newPage();
+  await page.goto(h.url);
+  await visible(page, 'wx-login-page', 40000);
+  await closeUpgrade(page);
+  await saveScreenshots(page, 'login_page');
+
+  await byTestId(page, 'sms-login').last().click();
+  await visible(page, 'mobile-login-page');
+
+  // A wrong code is met with a message, not silence.
+  await typeInto(page, 'mobile-input', `${MOBILE}99`);
+  assert.equal(await byTestId(page, 'mobile-input').last().inputValue(), MOBILE);
+  const seen = logLines.length;
+  await byTestId(page, 'count-down').last().click();
+  const code = await smsCodeAfter(seen);
+  await page.getByText('重新获取(').last().waitFor({ state: 'visible', timeout: 10000 });
+  const wrong = code === '0000' ? '1111' : '0000';
+  await typeInto(page, 'code-input', wrong);
+  await byTestId(page, 'login-submit').last().click();
+  await page
+    .getByText('操作失败，请稍后重试')
+    .first()
+    .waitFor({ state: 'visible', timeout: 10000 });
+  await saveScreenshots(page, 'mobile_login_refused');
+  await page
+    .getByText('操作失败，请稍后重试')
+    .first()
+    .waitFor({ state: 'detached', timeout: 10000 });
+
+  // The code stays good after a miss; the typed number stays in both forms.
+  await byTestId(page, 'switch-mode').last().click();
+  await visible(page, 'password-input');
+  assert.equal(await byTestId(page, 'mobile-input').last().inputValue(), MOBILE);
+  await byTestId(page, 'switch-mode').last().click();
+  await typeInto(page, 'code-input', code);
+  await saveScreenshots(page, 'mobile_login_filled');
+  await byTestId(page, 'login-submit').last().click();
+
+  // Both login pages close; the main frame beneath shows the user.
+  await byTestId(page, 'mobile-login-page').first().waitFor({ state: 'detached', timeout: 15000 });
+  await byTestId(page, 'wx-login-page').first().waitFor({ state: 'detached', timeout: 15000 });
+  await byTestId(page, 'tab-4').first().click();
+  await page.getByText('新来的朋友').first().waitFor({ state: 'visible', timeout: 15000 });
+  assert.equal(await page.getByText('操作失败，请稍后重试').count(), 0);
+  await saveScreenshots(page, 'personal_centre_logged_in');
+
+  await byTestId(page, 'title-right').first().click();
+  await visible(page, 'setting-page');
+  await saveScreenshots(page, 'setting_page');
+  await byTestId(page, 'setting-logout').last().click();
+  await visible(page, 'wx-login-page');
+  await saveScreenshots(page, 'after_logout');
+  // The settings page stays beneath the login page.
+  assert.equal(await byTestId(page, 'setting-page').count(), 1);
+  assert.deepEqual(errors, []);
+});
