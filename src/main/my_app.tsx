@@ -17,6 +17,7 @@ import { ThemeProvider, ThemeScope, useAppTheme, type ThemeData } from '../provi
 import type { AppStore } from '../states/store';
 import { KitGalleryPage, kitGalleryWanted } from '../ui/pages/dev/kit_gallery_page';
 import { MainFrontPage } from '../ui/pages/main_front_page';
+import { SplashPage } from '../ui/pages/splash_page';
 import { TokenPage } from '../ui/pages/token_page';
 import { WxLoginPage } from '../ui/pages/user/wx_login_page';
 import { ToastHost } from '../ui/widgets/basic/toast_host';
@@ -25,7 +26,6 @@ import { OverlayHost } from '../ui/widgets/overlay/overlay_host';
 import { frameWidth } from '../utils/layout_unit';
 import { AppFrame, type AppFrameScreens } from './app_frame';
 import { initHttpConfig } from './http_setup';
-import { LeastSplashPage } from './least_shell_pages';
 import { openInitialRoute } from './initial_route';
 import type { RootStackParams } from './root_navigation';
 
@@ -53,7 +53,7 @@ function MainFrontRoute(): React.JSX.Element {
 }
 
 const SCREENS: AppFrameScreens = {
-  home: LeastSplashPage as AppFrameScreens['home'],
+  home: SplashPage,
   route_main: MainFrontRoute,
   route_login: WxLoginPage,
   articleDetail: ArticleDetailRoute,
