@@ -36,7 +36,7 @@ type ListLabel = 'userlist' | 'dateline' | 'usertask';
 
 /**
  * The merchant console. The three lists are paged by counters of their own,
- * which the queries read; the lists go out as the held arrays themselves.
+ * which the queries read; every emit is a fresh read-only value.
  */
 export class BizBloc extends BlocBase {
   private readonly merchantToken = new ReplaySubject<MerchantTokenModel>(1);
@@ -176,7 +176,7 @@ export class BizBloc extends BlocBase {
     try {
       const page = await request();
       if (this.disposed) throw new Error(DISPOSED);
-      if (list.apply(t, page)) subject.next(list.items);
+      if (list.apply(t, page)) subject.next(Object.freeze([...list.items]));
     } catch {
       LogUtil.e(failure);
       list.fail(t);

@@ -20,8 +20,7 @@ export interface GroupArgs {
 
 /**
  * The group pages: the user's groups ("info") and the members of one group
- * ("user"), paged by number. The member list goes out as the held array
- * itself, changed in place.
+ * ("user"), paged by number. Every emit is a fresh read-only value.
  */
 export class GroupBloc extends BlocBase {
   private readonly groupList = new ReplaySubject<readonly GroupInfoModel[]>(1);
@@ -74,7 +73,7 @@ export class GroupBloc extends BlocBase {
     try {
       const list = await this.repository.getGroupList();
       if (this.disposed) throw new Error(DISPOSED);
-      this.groupList.next(list);
+      this.groupList.next(Object.freeze(list));
     } catch (e) {
       LogUtil.v(failureText(e));
     }
@@ -85,7 +84,8 @@ export class GroupBloc extends BlocBase {
       if (groupId === undefined) throw new Error('no group to list the members of');
       const page = await this.repository.getGroupUserList(groupId, t.page);
       if (this.disposed) throw new Error(DISPOSED);
-      if (this.members.apply(t, page)) this.groupUserList.next(this.members.items);
+      if (this.members.apply(t, page))
+        this.groupUserList.next(Object.freeze([...this.members.items]));
     } catch (e) {
       LogUtil.v(failureText(e));
       this.members.fail(t);

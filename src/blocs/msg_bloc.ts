@@ -29,7 +29,8 @@ export interface MsgArgs {
 /**
  * The message box: the sessions (any label but "msg"), and the messages of
  * one session ("msg"), paged by a cursor that starts from the current time.
- * The message list goes out as the held array itself, changed in place.
+ * Every emit is a fresh read-only value: a view that kept an earlier list
+ * never sees it change under it.
  */
 export class MsgBloc extends BlocBase {
   private readonly msgSessionList = new ReplaySubject<readonly MessageSessionModel[]>(1);
@@ -128,7 +129,7 @@ export class MsgBloc extends BlocBase {
     if (reply.hasMore === false || next === undefined || next <= 0 || next === sent) {
       this.ended = true;
     }
-    this.msgListSubject.next(this.msgList);
+    this.msgListSubject.next(Object.freeze([...this.msgList]));
   }
 
   private async getSessionListInfo(): Promise<void> {
@@ -139,6 +140,6 @@ export class MsgBloc extends BlocBase {
       LogUtil.e('getSessionListInfo error......');
       return;
     }
-    if (!this.disposed) this.msgSessionList.next(list);
+    if (!this.disposed) this.msgSessionList.next(Object.freeze(list));
   }
 }

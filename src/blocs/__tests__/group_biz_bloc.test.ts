@@ -169,3 +169,46 @@ describe('BizBloc', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe('paged lists as their views see them', () => {
+  interface Paged {
+    stream: Observable<readonly unknown[]>;
+    refresh: () => Promise<void>;
+    more: () => Promise<void>;
+  }
+  const group = (): Paged => {
+    const b = new GroupBloc();
+    const args = { labelId: 'user', groupId: 11 };
+    return {
+      stream: b.groupUserListStream,
+      refresh: () => b.onRefresh(args),
+      more: () => b.onLoadMore(args),
+    };
+  };
+  const biz = (labelId: string, stream: (b: BizBloc) => Observable<readonly unknown[]>) => () => {
+    const b = new BizBloc();
+    return {
+      stream: stream(b),
+      refresh: () => b.onRefresh({ labelId }),
+      more: () => b.onLoadMore({ labelId }),
+    };
+  };
+
+  // A view that kept the first page must not see it grow under it, and each
+  // page must reach it as a new value (a list view skips an unchanged one).
+  it.each([
+    ['GroupBloc members', 1001, group],
+    ['BizBloc mentors', 1002, biz('userlist', (b) => b.userListStream)],
+    ['BizBloc daily figures', 1002, biz('dateline', (b) => b.datelineListStream)],
+  ])('%s: every page is a fresh read-only value', async (_name, uid, make) => {
+    signIn(uid);
+    const { stream, refresh, more } = make();
+    const seen: (readonly unknown[])[] = [];
+    stream.subscribe((v) => seen.push(v));
+    await refresh();
+    await more();
+    const [first, second] = seen as [readonly unknown[], readonly unknown[]];
+    expect([first.length, second.length > 20]).toEqual([20, true]);
+    expect(Object.isFrozen(first)).toBe(true);
+  });
+});

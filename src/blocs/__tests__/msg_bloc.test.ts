@@ -125,6 +125,17 @@ describe('MsgBloc messages', () => {
     expect(await sentCursors()).toHaveLength(1);
     expect(w.last()).toHaveLength(10);
   });
+  it('hands each page out as a fresh read-only value', async () => {
+    const bloc = new MsgBloc();
+    const seen: (readonly MessageModel[])[] = [];
+    bloc.msgListStream.subscribe((v) => seen.push(v));
+    await bloc.onRefresh(SYS);
+    await bloc.onLoadMore(SYS);
+    const [first, second] = seen as [readonly MessageModel[], readonly MessageModel[]];
+    // A view that kept the first page does not see it grow under it.
+    expect([first.length, second.length]).toEqual([10, 20]);
+    expect(Object.isFrozen(first)).toBe(true);
+  });
 });
 
 describe('MsgBloc sessions', () => {
