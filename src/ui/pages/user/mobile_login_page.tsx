@@ -66,8 +66,8 @@ export function MobileLoginPage(): React.JSX.Element {
     new LumiqRepository().sendLoginVerifyCode(text).then(
       (reply) => {
         if (!reply) return;
-        if (reply.code !== 0) Toast.showText(reply.msg ?? '');
-        else sendVerifyCodeEventBus.fire(new SendVerifyCodeEvent('sended'));
+        if (reply.code === 0) sendVerifyCodeEventBus.fire(new SendVerifyCodeEvent('sended'));
+        else if (reply.msg) Toast.showText(reply.msg);
       },
       (e: unknown) => LogUtil.v(`sendLoginVerifyCode: ${String(e)}`),
     );
