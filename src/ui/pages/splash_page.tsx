@@ -118,6 +118,8 @@ export class SplashPageState {
         if (m.isVideo && !this.player) {
           const player = createSplashVideoPlayer(m.videoUrl ?? '');
           this.player = player;
+          // Its view is laid out (hidden) at once: the browser loads a video only once it is.
+          this.rebuild();
           player.addListener((v) => {
             if (v.error === undefined || this.disposed) return;
             this.videoFailed = true;
@@ -259,8 +261,11 @@ export function SplashPage(): React.JSX.Element {
       LogUtil.v('Video controller initialized:failed');
       ad = picture;
     } else if (!st.videoReady || !st.player) ad = splashBackground;
-    else ad = st.player.render(StyleSheet.absoluteFill);
   }
+  const video =
+    st?.player && !st.videoFailed
+      ? st.player.render([StyleSheet.absoluteFill, { opacity: m && st.videoReady ? 1 : 0 }])
+      : null;
 
   return (
     <Pressable
@@ -269,6 +274,7 @@ export function SplashPage(): React.JSX.Element {
       accessible={false}
       testID="splash-page"
     >
+      {video}
       {st?.display !== 1 ? splashBackground : null}
       {ad}
       {m?.isVideo ? (

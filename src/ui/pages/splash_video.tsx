@@ -1,6 +1,8 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import React from 'react';
-import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+
+const fill: ViewStyle = { width: '100%', height: '100%' };
 
 /** What the splash page needs of a network video player. */
 export interface SplashVideoPlayer {
@@ -42,14 +44,11 @@ function expoSplashPlayer(url: string): SplashVideoPlayer {
     play: () => player.play(),
     pause: () => player.pause(),
     release: () => player.release(),
+    // The box is a view of our own: the browser's video view keeps its natural size otherwise.
     render: (style) => (
-      <VideoView
-        player={player}
-        style={style}
-        contentFit="cover"
-        nativeControls={false}
-        testID="splash-video"
-      />
+      <View style={style} pointerEvents="none" testID="splash-video">
+        <VideoView player={player} style={fill} contentFit="cover" nativeControls={false} />
+      </View>
     ),
   };
 }

@@ -2,7 +2,7 @@ import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
 import { SpUtil } from '../../../common/sp_util';
@@ -103,6 +103,10 @@ const shownImage = () => {
   return img ? JSON.stringify(img.props.source) : undefined;
 };
 const left = () => goMain.mock.calls.length;
+const videoShown = () => {
+  const v = screen.queryByTestId('splash-video');
+  return !!v && StyleSheet.flatten(v.props.style as StyleProp<ViewStyle>).opacity === 1;
+};
 
 class ScriptedPlayer implements SplashVideoPlayer {
   private listeners: ((v: { error?: string }) => void)[] = [];
@@ -133,8 +137,8 @@ class ScriptedPlayer implements SplashVideoPlayer {
   release(): void {
     this.releases++;
   }
-  render(): React.ReactElement {
-    return <View testID="splash-video" />;
+  render(style: StyleProp<ViewStyle>): React.ReactElement {
+    return <View testID="splash-video" style={style} />;
   }
 }
 let players: ScriptedPlayer[] = [];
@@ -318,7 +322,7 @@ describe('the video advertisement', () => {
     expect(cachedId()).toBeUndefined(); // stored only once the player is ready
     await act(async () => players[0]!.ready());
     await advance(600);
-    expect(screen.getByTestId('splash-video')).toBeTruthy();
+    expect(videoShown()).toBe(true);
     expect(screen.getByText('了解更多')).toBeTruthy();
     expect(screen.queryByTestId('splash-logo')).toBeNull();
     expect(players[0]!.plays).toBe(1);
@@ -346,6 +350,7 @@ describe('the video advertisement', () => {
     await splashAnswered();
     await advance(600);
     expect(screen.getByTestId('splash-bg')).toBeTruthy();
+    expect(videoShown()).toBe(false);
     expect(screen.getByText('了解更多')).toBeTruthy();
     expect(skipText()).toBe('跳过 5s');
     await advance(5000);
@@ -362,7 +367,7 @@ describe('the video advertisement', () => {
     await act(async () => players[0]!.ready());
     expect(cachedId()).toBe(31);
     await advance(600);
-    expect(screen.getByTestId('splash-video')).toBeTruthy();
+    expect(videoShown()).toBe(true);
   });
 });
 
