@@ -24,6 +24,9 @@ import { ToastHost } from '../ui/widgets/basic/toast_host';
 import { ArticleDetail } from '../ui/widgets/detail/article_detail';
 import { OverlayHost } from '../ui/widgets/overlay/overlay_host';
 import { frameWidth } from '../utils/layout_unit';
+import { LoginGate } from '../utils/login_gate';
+import { NavigatorUtil } from '../utils/navigator_util';
+import { APP_CONTEXT } from '../utils/page_context';
 import { AppFrame, type AppFrameScreens } from './app_frame';
 import { initHttpConfig } from './http_setup';
 import { openInitialRoute } from './initial_route';
@@ -78,6 +81,13 @@ function navigationTheme(theme: ThemeData): NavTheme {
 function ThemedFrame(): React.JSX.Element {
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  // Kit views ask for the login page through the gate; it can open only while the navigator exists.
+  useEffect(() => {
+    LoginGate.install((pageName) => {
+      NavigatorUtil.pushPage(APP_CONTEXT, <WxLoginPage />, { pageName });
+    });
+    return () => LoginGate.install(undefined);
+  }, []);
   return (
     <>
       <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />

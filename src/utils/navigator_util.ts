@@ -15,7 +15,7 @@ import { PromotionPostPage } from '../ui/pages/promotion/promotion_post_page';
 import { TokenPage } from '../ui/pages/token_page';
 import { ArticleDetail } from '../ui/widgets/detail/article_detail';
 import { ArticleH5Detail } from '../ui/widgets/detail/article_h5_detail';
-import { WebScaffold } from '../ui/widgets/web/least_web_scaffold';
+import { WebScaffold } from '../ui/widgets/web/web_scaffold';
 import type { PageContext } from './page_context';
 import { ShareUtils } from './share_utils';
 

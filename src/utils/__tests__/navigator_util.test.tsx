@@ -25,6 +25,9 @@ jest.mock('react-native-webview', () => {
   };
 });
 
+// The splash page's video player has no native module under Jest; its picture is shown instead.
+jest.mock('expo-video', () => ({}));
+
 let s: StandIn;
 const opened: string[] = [];
 const launcher: LinkLauncher = {
@@ -169,7 +172,7 @@ describe('opening pages', () => {
     } else {
       await screen.findByTestId('web-scaffold');
       expect(opened).toEqual([]);
-      expect(screen.getByTestId('web-frame').props.children).toEqual(frames[0]);
+      expect(screen.getByTestId('web-page').props.children).toEqual(frames[0]);
     }
   });
 
