@@ -5,3 +5,19 @@ require('react-native-reanimated').setUpTests();
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo-video is native-only and ships no Jest stand-in; views reach it through
+// the app's own video adapter, which tests script directly.
+jest.mock('expo-video', () => ({
+  createVideoPlayer: () => ({
+    play() {},
+    pause() {},
+    release() {},
+    replace() {},
+    addListener: () => ({ remove() {} }),
+    muted: true,
+    loop: false,
+  }),
+  VideoView: () => null,
+  useVideoPlayer: () => null,
+}));
