@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { ARTICLES } from '../fixtures/articles';
 import {
   FRIENDS,
+  linkedItems,
   SEED_LIKES,
   seedComments,
   seedItems,
@@ -14,12 +14,13 @@ import {
 import { USERS, userById } from '../fixtures/users';
 import { api, ApiError, sendEnvelope, type ServerContext, type Session } from '../lib/context';
 import { encode, envelope } from '../lib/json';
-import { publishedItems } from './50_publish';
+import { publishedItems, type PublishedItem } from './50_publish';
 
 /**
  * The feed, the friends' timeline, tag tabs, article detail, comments, likes,
  * share codes, feedback and the published and liked lists. Records are built
- * per request, so the like state and counts are the asking user's.
+ * per request, so the like state and counts are the asking user's. Posts
+ * published through the app (50_publish.ts) are items of this world too.
  */
 interface ContentWorld {
   items: Map<number, SeedItem>;
@@ -65,23 +66,44 @@ function shareCodeOf(userId: number, articleId: number): string {
   return `s${userId.toString(36)}${articleId.toString(36)}`;
 }
 
-function itemById(ctx: ServerContext, id: number): SeedItem {
-  const item = world(ctx).items.get(id);
-  if (!item) throw new ApiError('文章不存在或已下架', 404);
-  return item;
+const MISSING = '文章不存在或已下架';
+
+/** Everybody sees a reviewed post that is not for the author's group only; the author sees all. */
+function canSee(p: PublishedItem, viewer: number | undefined): boolean {
+  return p.authorId === viewer || (p.reviewed && !p.groupOnly);
 }
 
-function likeCount(ctx: ServerContext, item: SeedItem): number {
-  let n = item.baseLikes;
-  for (const ids of world(ctx).likes.values()) if (ids.includes(item.id)) n += 1;
+function publishedById(ctx: ServerContext, id: number, viewer: number | undefined) {
+  return publishedItems(ctx).find((p) => p.content.id === id && canSee(p, viewer));
+}
+
+/** Refuses an id that is neither a seeded item nor a post the viewer may see. */
+function requireItem(ctx: ServerContext, id: number, viewer: number | undefined): void {
+  if (!world(ctx).items.has(id) && !publishedById(ctx, id, viewer)) {
+    throw new ApiError(MISSING, 404);
+  }
+}
+
+/** Whether the code picture of a poster may be drawn for this id. */
+export function hasContentItem(ctx: ServerContext, id: number, viewer: number): boolean {
+  return world(ctx).items.has(id) || publishedById(ctx, id, viewer) !== undefined;
+}
+
+function likeCount(ctx: ServerContext, id: number, base = 0): number {
+  let n = base;
+  for (const ids of world(ctx).likes.values()) if (ids.includes(id)) n += 1;
   return n;
+}
+
+function likedBy(ctx: ServerContext, id: number, userId: number | undefined): boolean {
+  return userId !== undefined && (world(ctx).likes.get(userId) ?? []).includes(id);
 }
 
 /** The content record of an item as the asking user sees it. */
 function record(ctx: ServerContext, req: FastifyRequest, item: SeedItem, userId?: number) {
   const author = item.authorId === undefined ? undefined : userById(item.authorId);
   const pictures = [item.picture, ...item.extraPictures];
-  const liked = userId !== undefined && (world(ctx).likes.get(userId) ?? []).includes(item.id);
+  const liked = likedBy(ctx, item.id, userId);
   return {
     id: item.id,
     shortCode: `c${item.id.toString(36)}`,
@@ -112,7 +134,7 @@ function record(ctx: ServerContext, req: FastifyRequest, item: SeedItem, userId?
       shareCount: item.shareCount,
       like: liked,
       hot: item.hot,
-      likeCount: likeCount(ctx, item),
+      likeCount: likeCount(ctx, item.id, item.baseLikes),
       commentCount: world(ctx).comments.get(item.id)?.length ?? 0,
       authorInfo: author
         ? { id: author.id, nickname: author.nickname, avatar: absolute(req, author.avatar) }
@@ -128,12 +150,46 @@ function record(ctx: ServerContext, req: FastifyRequest, item: SeedItem, userId?
   };
 }
 
-/** Items published through the app, in the author's lists and the feed once reviewed. */
-function published(ctx: ServerContext, viewer: number | undefined, authorId?: number) {
+/** A published post as the asking user sees it: the like state and counts of this world. */
+function publishedRecord(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  p: PublishedItem,
+  viewer: number | undefined,
+) {
+  const c = p.content;
+  const id = c.id as number;
+  const extra = (c.viewExtra ?? {}) as Record<string, unknown>;
+  const info = extra.authorInfo as { avatar?: string } | null | undefined;
+  const avatar = typeof c.authorAvatar === 'string' ? absolute(req, c.authorAvatar) : null;
+  return {
+    ...c,
+    viewExtra: {
+      ...extra,
+      like: likedBy(ctx, id, viewer),
+      likeCount: likeCount(ctx, id),
+      commentCount: world(ctx).comments.get(id)?.length ?? 0,
+      authorInfo: info ? { ...info, avatar: absolute(req, info.avatar ?? '') } : null,
+    },
+    authorAvatar: avatar,
+  };
+}
+
+/**
+ * Posts published through the app, newest first. The feed shows the posts
+ * everybody may see; an author list (`authorId`) shows all of the author's own
+ * posts to the author and the reviewed public ones to others.
+ */
+function published(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  viewer: number | undefined,
+  authorId?: number,
+) {
   return publishedItems(ctx)
-    .filter((p) => (authorId === undefined ? true : p.authorId === authorId))
-    .filter((p) => p.authorId === viewer || (p.reviewed && !p.groupOnly))
-    .map((p) => p.content);
+    .filter((p) => (authorId === undefined ? p.reviewed && !p.groupOnly : p.authorId === authorId))
+    .filter((p) => canSee(p, viewer))
+    .map((p) => publishedRecord(ctx, req, p, viewer));
 }
 
 /** Newest first, after `cursor` (a seq), one page; the next cursor only while more remain. */
@@ -207,39 +263,15 @@ function userOf(session: Session | undefined): number {
   return session!.userId;
 }
 
-/** The articles the app opens by link, as items of this world. */
-function linkedArticles(): SeedItem[] {
-  return ARTICLES.map((a, i) => ({
-    id: a.id,
-    seq: 0,
-    source: a.source,
-    tagId: 35,
-    title: a.title,
-    description: a.description,
-    authorName: 'Lumiq',
-    picture: { path: a.imagePath, width: 1080, height: 720, from: '', to: '' },
-    extraPictures: [],
-    gmtCreate: `2024-05-0${(i % 9) + 1} 10:00:00`,
-    shareCount: 3,
-    baseLikes: 0,
-    hot: false,
-    keywords: [],
-    missionType: a.missionType,
-    navigate: a.navigate ? { ...a.navigate, appId: 'wx-dev-shop', type: 'mini' } : undefined,
-  }));
-}
-
 export default {
   seed(ctx: ServerContext) {
     const items = new Map<number, SeedItem>();
     for (const item of seedItems()) items.set(item.id, item);
     // Only reachable by id: they are not in any list.
     const linked = new Set<number>();
-    for (const item of linkedArticles()) {
-      if (!items.has(item.id)) {
-        items.set(item.id, item);
-        linked.add(item.id);
-      }
+    for (const item of linkedItems()) {
+      items.set(item.id, item);
+      linked.add(item.id);
     }
     ctx.world.content = {
       items,
@@ -321,7 +353,7 @@ export default {
       const userId = session?.userId;
       const page = cursorPage(ctx, req, listed(userId), optInt(body.cursor), userId);
       // Reviewed posts of the app's users lead the first page.
-      const fresh = body.cursor === undefined ? published(ctx, userId) : [];
+      const fresh = body.cursor === undefined ? published(ctx, req, userId) : [];
       return { ...page, data: [...fresh, ...page.data] };
     });
 
@@ -367,14 +399,19 @@ export default {
       };
     });
 
-    api(app, ctx, 'POST', '/wx/article/detail', ({ req, body, session }) =>
-      record(ctx, req, itemById(ctx, int(body.articleId)), session?.userId),
-    );
+    api(app, ctx, 'POST', '/wx/article/detail', ({ req, body, session }) => {
+      const id = int(body.articleId);
+      const item = world(ctx).items.get(id);
+      if (item) return record(ctx, req, item, session?.userId);
+      const post = publishedById(ctx, id, session?.userId);
+      if (!post) throw new ApiError(MISSING, 404);
+      return publishedRecord(ctx, req, post, session?.userId);
+    });
 
-    api(app, ctx, 'POST', '/wx/comment/list', ({ req, body }) => {
+    api(app, ctx, 'POST', '/wx/comment/list', ({ req, body, session }) => {
       const id = int(body.targetId);
       if (body.targetType !== 'article') throw new ApiError(BAD_ARGS, 401);
-      itemById(ctx, id);
+      requireItem(ctx, id, session?.userId);
       const from = optInt(body.cursor) ?? 0;
       const all = world(ctx).comments.get(id) ?? [];
       const page = all.slice(from, from + COMMENT_PAGE);
@@ -404,7 +441,7 @@ export default {
         if (body.type !== '0') throw new ApiError(BAD_ARGS, 401);
         if (words === '') throw new ApiError('评论内容不能为空', 401);
         if (words.length > 500) throw new ApiError('评论不能超过500字', 401);
-        itemById(ctx, id);
+        requireItem(ctx, id, userOf(session));
         const user = userById(userOf(session));
         const list = world(ctx).comments.get(id) ?? [];
         list.unshift({
@@ -429,7 +466,7 @@ export default {
         const id = int(body.articleId);
         const type = int(body.feedbackTypeId);
         if (type < 1 || type > 3) throw new ApiError(BAD_ARGS, 401);
-        itemById(ctx, id);
+        requireItem(ctx, id, userOf(session));
         const set = world(ctx).shielded.get(userOf(session)) ?? new Set<number>();
         set.add(id);
         world(ctx).shielded.set(userOf(session), set);
@@ -444,9 +481,13 @@ export default {
       'POST',
       '/wx/article/sameBrand',
       ({ body, session }) => {
-        const item = itemById(ctx, int(body.articleId));
+        const id = int(body.articleId);
         const userId = userOf(session);
+        requireItem(ctx, id, userId);
         const w = world(ctx);
+        // A post from the app belongs to no brand.
+        const item = w.items.get(id);
+        if (!item) return { likeSameBrand: false, shareSameBrand: false };
         const sameBrand = (id: number) =>
           id !== item.id && item.brand !== undefined && w.items.get(id)?.brand === item.brand;
         const shared = [...w.shareCodes.values()].some(
@@ -471,7 +512,8 @@ export default {
         .filter((i) => i.authorId === authorId)
         .sort((a, b) => b.seq - a.seq)
         .map((i) => record(ctx, req, i, viewer));
-      return { list: slicePage([...published(ctx, viewer, authorId), ...seeded], page, size) };
+      const posts = published(ctx, req, viewer, authorId);
+      return { list: slicePage([...posts, ...seeded], page, size) };
     };
 
     api(
@@ -518,9 +560,9 @@ export default {
           if (body.shareCode !== null && typeof body.shareCode !== 'string') {
             throw new ApiError(BAD_ARGS, 401);
           }
-          itemById(ctx, id);
           const w = world(ctx);
           const userId = userOf(session);
+          requireItem(ctx, id, userId);
           const ids = (w.likes.get(userId) ?? []).filter((x) => x !== id);
           if (add) ids.unshift(id);
           w.likes.set(userId, ids);
@@ -542,7 +584,7 @@ export default {
       '/wx/invite/shareCode',
       ({ body, session }) => {
         const id = int(body.articleId);
-        itemById(ctx, id);
+        requireItem(ctx, id, userOf(session));
         const code = shareCodeOf(userOf(session), id);
         world(ctx).shareCodes.set(code, { userId: userOf(session), articleId: id });
         return { shareCode: code };
@@ -563,7 +605,9 @@ export default {
         const ids = world(ctx).likes.get(userId) ?? [];
         const items = ids.flatMap((id) => {
           const item = world(ctx).items.get(id);
-          return item ? [record(ctx, req, item, userId)] : [];
+          if (item) return [record(ctx, req, item, userId)];
+          const post = publishedById(ctx, id, userId);
+          return post ? [publishedRecord(ctx, req, post, userId)] : [];
         });
         return { likeList: slicePage(items, page, limit) };
       },
