@@ -96,9 +96,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await holder.click();
 
     const chips = byTestId(page, 'focused-menu').locator('[data-testid^="keyword-"]');
-    await byTestId(page, 'keyword-35').waitFor({ state: 'visible', timeout: 10000 });
-    // Every tag of the stand-in; the gallery's tab ids are no tag ids. The list itself matches too.
-    assert.equal(await chips.count(), 8 + 1);
+    await byTestId(page, 'keyword-37').waitFor({ state: 'visible', timeout: 10000 });
+    // Only the stand-in's tags that are no tab yet (the list itself matches the prefix too).
+    const ids = await chips.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    assert.deepEqual(ids, ['keyword-list', 'keyword-37', 'keyword-39', 'keyword-42']);
     const dim = await byTestId(page, 'focused-menu-dim').boundingBox();
     assert.ok(dim);
     assert.ok(
@@ -117,7 +118,7 @@ for (const scheme of ['light', 'dark'] as const) {
     );
     await page.screenshot({ path: shotPath(`tag_picker_open-${scheme}`) });
 
-    await byTestId(page, 'keyword-36').click();
+    await byTestId(page, 'keyword-37').click();
     await byTestId(page, 'focused-menu').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
     await page.close();

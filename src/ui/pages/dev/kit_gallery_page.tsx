@@ -57,13 +57,15 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 }
 
 const GALLERY_TABS = ['热门', '心动任务', '美食', '穿搭', '旅行', '数码', '宠物'];
+// The home page's list ids: the hot tab, the heart-task tab, then the stand-in's tag ids.
+const GALLERY_TAB_IDS = ['recList', '1', '35', '36', '38', '40', '41'];
 
 /** The home page's tab row: the strip, a page per tab and the tag picker's trigger. */
 function TabsSample() {
   const theme = useAppTheme();
   const [count, setCount] = useState(GALLERY_TABS.length);
   const [position, setPosition] = useState(0);
-  const tabList = GALLERY_TABS.slice(0, count).map((name, i) => ({ id: String(i), name }));
+  const tabList = GALLERY_TABS.slice(0, count).map((name, i) => ({ id: GALLERY_TAB_IDS[i], name }));
   const trigger = (
     <View
       style={{
