@@ -18,6 +18,7 @@ import { MoneyFormatter } from '../../../utils/money_formatter/money_formatter';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../../widgets/basic/app_text';
 import { ButtonWidget } from '../../widgets/basic/button_widget';
+import { ToastHost } from '../../widgets/basic/toast_host';
 import { CustomTabView } from '../../widgets/basic/custom_tab_view';
 import { Tab } from '../../widgets/basic/scale_tab_bar';
 import { DropCap, DropCapText } from '../../widgets/basic/drop_cap_text';
@@ -27,6 +28,7 @@ import { NipLocation, SpeechBubble } from '../../widgets/basic/speech_bubble';
 import { FocusedMenuHolder } from '../../widgets/focused_menu/focused_menu_holder';
 import { OverlayHost } from '../../widgets/overlay/overlay_host';
 import { ThemePage } from '../theme_page';
+import { OverlaySamples } from './kit_overlay_samples';
 
 /**
  * The gallery opens only in development builds: a bundler dev build, or a
@@ -155,6 +157,9 @@ function Kit() {
           />
         </View>
       </Section>
+      <Section title="LikeButton · showModalBottomSheet · showAgreementDialog">
+        <OverlaySamples />
+      </Section>
       <Section title="NoMsgWidget">
         <NoMsgWidget
           message="暂无心动动态"
@@ -260,15 +265,17 @@ export function KitGalleryPage(): React.JSX.Element {
           { width: frameWidth(Dimensions.get('window').width), maxWidth: WEB_COLUMN_MAX },
         ]}
       >
-        <OverlayHost>
-          <ScrollView>
-            {themes.map((t) => (
-              <FixedTheme key={t.brightness} theme={t}>
-                <Kit />
-              </FixedTheme>
-            ))}
-          </ScrollView>
-        </OverlayHost>
+        <ToastHost>
+          <OverlayHost>
+            <ScrollView>
+              {themes.map((t) => (
+                <FixedTheme key={t.brightness} theme={t}>
+                  <Kit />
+                </FixedTheme>
+              ))}
+            </ScrollView>
+          </OverlayHost>
+        </ToastHost>
       </View>
     </ThemeScope>
   );

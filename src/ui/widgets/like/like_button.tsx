@@ -72,6 +72,9 @@ export function LikeBurst({
   const colors = [dotColor.color1, dotColor.color2, dotColor.color3, dotColor.color4];
   const frame = dotFrame(LIKE_SIZE, LIKE_SIZE, tw.dots, colors);
   const ring = circleRing(CIRCLE_AREA, tw.circle, tw.hole);
+  // The ring is drawn in the whole burst area around its own centred area: a box only as
+  // wide as the ring clips its edge once the browser snaps the box to whole pixels.
+  const shift = (LIKE_SIZE - CIRCLE_AREA) / 2;
   return (
     <>
       <Svg width={LIKE_SIZE} height={LIKE_SIZE} style={styles.layer} testID="like-dots">
@@ -79,8 +82,14 @@ export function LikeBurst({
           d.r > 0 ? <Circle key={i} cx={d.x} cy={d.y} r={d.r} fill={argb(d.color)} /> : null,
         )}
       </Svg>
-      <Svg width={CIRCLE_AREA} height={CIRCLE_AREA} style={styles.circle} testID="like-circle">
-        {ring && <Path d={ringPath(ring)} fill={argb(ring.color)} fillRule="evenodd" />}
+      <Svg width={LIKE_SIZE} height={LIKE_SIZE} style={styles.layer} testID="like-circle">
+        {ring && (
+          <Path
+            d={ringPath({ ...ring, cx: ring.cx + shift, cy: ring.cy + shift })}
+            fill={argb(ring.color)}
+            fillRule="evenodd"
+          />
+        )}
       </Svg>
     </>
   );
@@ -212,9 +221,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   layer: { position: 'absolute', left: 0, top: 0 },
-  circle: {
-    position: 'absolute',
-    left: (LIKE_SIZE - CIRCLE_AREA) / 2,
-    top: (LIKE_SIZE - CIRCLE_AREA) / 2,
-  },
 });
