@@ -118,8 +118,14 @@ for (const scheme of ['light', 'dark'] as const) {
     );
     await page.screenshot({ path: shotPath(`tag_picker_open-${scheme}`) });
 
+    // A tap on the strip above the dim area reaches neither the strip nor the picker.
+    const tab2 = await strip.locator('[data-testid="tab-2"]').boundingBox();
+    assert.ok(tab2);
+    await page.mouse.click(tab2.x + tab2.width / 2, tab2.y + tab2.height / 2);
     await byTestId(page, 'keyword-37').click();
     await byTestId(page, 'focused-menu').waitFor({ state: 'detached' });
+    assert.ok(Math.abs((await labelScale(page, section, 0)) - R) < 1e-3, 'tab 0 still selected');
+    assert.ok(Math.abs((await labelScale(page, section, 2)) - 1) < 1e-3, 'tab 2 still plain');
     assert.deepEqual(errors, []);
     await page.close();
   });
