@@ -97,7 +97,8 @@ describe('opening pages', () => {
   beforeEach(async () => {
     renderApp(configure);
     await screen.findByTestId('splash-page');
-    await waitFor(() => expect(routeNames()).toEqual(['route_main']));
+    // The splash shows its ad first; the frame follows once it leaves.
+    await waitFor(() => expect(routeNames()).toEqual(['route_main']), { timeout: 15000 });
   });
 
   it.each([
