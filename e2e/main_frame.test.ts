@@ -41,3 +41,35 @@ test('a fresh start shows the splash, then the five-tab main frame under the log
   }
   assert.deepEqual(errors, []);
 });
+
+test('a cached image advertisement shows with its logo and skip countdown, then the main frame', async () => {
+  const { page, context, errors } = await h.newPage();
+  // A valid record already in the cache is shown whatever the network's speed.
+  const record = {
+    id: 31,
+    title: '心动一夏',
+    imgUrl: `${h.url}static/splash/splash.png`,
+    videoUrl: `${h.url}static/splash/splash.mp4`,
+    articleId: 501,
+    isVideo: false,
+    times: 0,
+    validityTime: '2099-12-31 23:59:59',
+  };
+  await context.addInitScript((text) => {
+    window.localStorage.setItem('key_splash_models', JSON.stringify(text));
+  }, JSON.stringify(record));
+  await page.goto(h.url);
+  await byTestId(page, 'splash-logo').first().waitFor({ state: 'visible', timeout: 30000 });
+  assert.match((await byTestId(page, 'splash-skip').first().innerText()).trim(), /^跳过 [123]s$/);
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('img')].some(
+        (i) => i.src.endsWith('/static/splash/splash.png') && i.complete && i.naturalWidth > 0,
+      ),
+    undefined,
+    { timeout: 10000 },
+  );
+  await saveScreenshots(page, 'splash_ad');
+  await byTestId(page, 'main-front-page').first().waitFor({ state: 'attached', timeout: 15000 });
+  assert.deepEqual(errors, []);
+});
