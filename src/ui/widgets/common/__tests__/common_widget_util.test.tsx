@@ -217,9 +217,12 @@ describe('send-task push', () => {
   });
 
   const shown = () => Toast.items.map((i) => (i.kind === 'text' ? i.text : i.kind));
+  // Waits for the push to finish its round trip to the stand-in; bounded by
+  // real time (the fake clock does not move hrtime), so a loaded machine still settles.
   async function settle(p: Promise<void>, done: { v: boolean }) {
     void p.then(() => (done.v = true));
-    for (let i = 0; i < 500 && !done.v; i++) {
+    const start = process.hrtime.bigint();
+    while (!done.v && process.hrtime.bigint() - start < 10_000_000_000n) {
       await new Promise((r) => setImmediate(r));
     }
   }
@@ -228,7 +231,8 @@ describe('send-task push', () => {
     const done = { v: false };
     const p = pushTask(301);
     expect(shown()).toEqual(['loading']);
-    for (let i = 0; i < 500 && (await s.requests()).length === 0; i++) {
+    const start = process.hrtime.bigint();
+    while ((await s.requests()).length === 0 && process.hrtime.bigint() - start < 10_000_000_000n) {
       await new Promise((r) => setImmediate(r));
     }
     for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
