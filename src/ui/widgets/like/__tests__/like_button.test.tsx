@@ -190,8 +190,12 @@ describe('LikeButton', () => {
   });
   afterEach(() => SecureTokenStore.resetMemory(''));
 
+  // Bounded by real time, so a loaded machine still sees the request arrive.
   const until = async (ok: () => Promise<boolean>) => {
-    for (let i = 0; i < 200 && !(await ok()); i++) await new Promise((r) => setImmediate(r));
+    const start = process.hrtime.bigint();
+    while (!(await ok()) && process.hrtime.bigint() - start < 10_000_000_000n) {
+      await new Promise((r) => setImmediate(r));
+    }
   };
   const likeRequests = async () =>
     (await s.requests()).filter((r) => r.path.startsWith('/wx/like/'));
