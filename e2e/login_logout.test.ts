@@ -57,6 +57,12 @@ test('a new user logs in with an SMS code, sees the account, logs out and is ask
   await byTestId(page, 'sms-login').last().click();
   await visible(page, 'mobile-login-page');
 
+  // A pasted number loses its spaces, not its digits.
+  await byTestId(page, 'mobile-input')
+    .last()
+    .fill(MOBILE.replace(/^(\d{3})(\d{4})/, '$1 $2 '));
+  assert.equal(await byTestId(page, 'mobile-input').last().inputValue(), MOBILE);
+
   // A wrong code is met with a message, not silence.
   await typeInto(page, 'mobile-input', `${MOBILE}99`);
   assert.equal(await byTestId(page, 'mobile-input').last().inputValue(), MOBILE);

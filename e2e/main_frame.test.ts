@@ -63,7 +63,7 @@ test('a cached image advertisement shows with its logo and skip countdown, then 
   assert.match((await byTestId(page, 'splash-skip').first().innerText()).trim(), /^跳过 [123]s$/);
   await page.waitForFunction(
     () =>
-      [...document.querySelectorAll('img')].some(
+      Array.from(document.querySelectorAll('img')).some(
         (i) => i.src.endsWith('/static/splash/splash.png') && i.complete && i.naturalWidth > 0,
       ),
     undefined,

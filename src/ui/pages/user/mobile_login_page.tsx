@@ -119,8 +119,9 @@ export function MobileLoginPage(): React.JSX.Element {
         value={value}
         placeholder={hint}
         placeholderTextColor={GREY}
+        // No platform length limit: it would cut a pasted "138 0000 0003" before the filter
+        // drops the spaces, so the filter alone applies the limit.
         onChangeText={(t) => onChange(filterInput(t, rule))}
-        maxLength={rule.limit}
         numberOfLines={1}
         autoCorrect={false}
         autoCapitalize="none"
