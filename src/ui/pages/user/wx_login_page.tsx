@@ -44,7 +44,7 @@ export const APPLE_ERROR_LOG: Record<AppleErrorKind | 'none', string> = {
 
 /** The terms page on the web host. */
 export function termsUrl(): string {
-  return `${appSettings().webHost}/web/service-doc.html`;
+  return appSettings().termsUrl;
 }
 
 /** Settings of the one-tap SDK's authorisation page (the SDK's own units). */
