@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { api, type ServerContext } from '../lib/context';
+import { type ServerContext } from '../lib/context';
+import { endpoints } from '../lib/endpoints';
 
 export default {
   register(app: FastifyInstance, ctx: ServerContext) {
-    api(app, ctx, 'GET', '/wx/__health', () => ({ role: ctx.role }));
+    const { anyone } = endpoints(app, ctx);
+
+    anyone.get('/wx/__health', () => ({ role: ctx.role }));
   },
 };

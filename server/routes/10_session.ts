@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { GROUPS } from '../fixtures/groups';
 import { userById, USERS, type SeedUser } from '../fixtures/users';
-import { api, ApiError, sendEnvelope, type ServerContext } from '../lib/context';
+import { ApiError, sendEnvelope, type ServerContext } from '../lib/context';
+import { endpoints } from '../lib/endpoints';
 import { envelope, real } from '../lib/json';
 
 /**
@@ -124,7 +125,9 @@ export default {
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    api(app, ctx, 'POST', '/wx/login/sendVerifyCode', ({ body }) => {
+    const { anyone, signedIn } = endpoints(app, ctx);
+
+    anyone.post('/wx/login/sendVerifyCode', ({ body }) => {
       const mobile = text(body.mobile);
       if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 401);
       byMobile(mobile);
@@ -135,7 +138,7 @@ export default {
       return {};
     });
 
-    api(app, ctx, 'POST', '/wx/login/loginByMobile', ({ body }) => {
+    anyone.post('/wx/login/loginByMobile', ({ body }) => {
       const mobile = text(body.mobile);
       const code = text(body.code);
       const password = text(body.password);
@@ -147,13 +150,13 @@ export default {
       return mint(ctx, user);
     });
 
-    api(app, ctx, 'POST', '/wx/login/loginByApple', ({ body }) => {
+    anyone.post('/wx/login/loginByApple', ({ body }) => {
       const user = byDevToken(text(body.appleIdentityToken), 'dev-apple-', 'Apple 登录校验失败');
       if (text(body.appleUserId) === '') throw new ApiError('Apple 登录校验失败', 403);
       return mint(ctx, user);
     });
 
-    api(app, ctx, 'POST', '/wx/login/loginByJPush', ({ body }) =>
+    anyone.post('/wx/login/loginByJPush', ({ body }) =>
       mint(
         ctx,
         byDevToken(text(body.loginToken), 'dev-onetap-', '一键登录失败，请使用其他方式登录'),
@@ -164,7 +167,7 @@ export default {
     // without one, "dev-wx-code-<mobile>" names the user, any other code is
     // the WeChat account of the first seeded user. The real server writes
     // errno of this one as a text.
-    api(app, ctx, 'POST', '/wx/auth/auth_by_weixin', ({ body, session, reply }) => {
+    anyone.post('/wx/auth/auth_by_weixin', ({ body, session, reply }) => {
       const code = text(body.code);
       const w = world(ctx);
       if (!code.startsWith(WX_CODE) || w.usedWxCodes.has(code)) {
@@ -178,20 +181,13 @@ export default {
       return sendEnvelope(reply, envelope({ token }, '0'));
     });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/user/infoHeaderV2',
-      ({ req, body, session }) => {
-        if (body.platform !== 'ios' && body.platform !== 'android') {
-          throw new ApiError('参数错误', 401);
-        }
-        const user = USERS.find((u) => u.id === session!.userId);
-        if (!user) throw new ApiError('用户不存在', 404);
-        return userRecord(ctx, user, `${req.protocol}://${req.headers.host ?? 'localhost'}`);
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/user/infoHeaderV2', ({ req, body, userId }) => {
+      if (body.platform !== 'ios' && body.platform !== 'android') {
+        throw new ApiError('参数错误', 401);
+      }
+      const user = USERS.find((u) => u.id === userId);
+      if (!user) throw new ApiError('用户不存在', 404);
+      return userRecord(ctx, user, `${req.protocol}://${req.headers.host ?? 'localhost'}`);
+    });
   },
 };

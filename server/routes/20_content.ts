@@ -12,8 +12,12 @@ import {
   type SeedItem,
 } from '../fixtures/content';
 import { USERS, userById } from '../fixtures/users';
-import { api, ApiError, sendEnvelope, type ServerContext, type Session } from '../lib/context';
+import { ApiError, sendEnvelope, type ServerContext } from '../lib/context';
+import { endpoints } from '../lib/endpoints';
 import { encode, envelope } from '../lib/json';
+import { cursorSlice, nextCursor, slicePage } from '../lib/paging';
+import { absolute, stamp } from '../lib/records';
+import { requireUser } from '../lib/users';
 import { publishedItems, type PublishedItem } from './50_publish';
 
 /**
@@ -45,11 +49,6 @@ const BAD_ARGS = '参数错误';
 
 function world(ctx: ServerContext): ContentWorld {
   return ctx.world.content as ContentWorld;
-}
-
-function absolute(req: FastifyRequest, path: string): string {
-  if (/^https?:/.test(path)) return path;
-  return `${req.protocol}://${req.headers.host ?? 'localhost'}${path}`;
 }
 
 function int(v: unknown, what = BAD_ARGS): number {
@@ -202,12 +201,8 @@ function cursorPage(
 ) {
   const sorted = [...items].sort((a, b) => b.seq - a.seq);
   const rest = cursor === undefined || cursor <= 0 ? sorted : sorted.filter((i) => i.seq < cursor);
-  const page = rest.slice(0, FEED_PAGE);
-  const more = rest.length > page.length;
-  return {
-    data: page.map((i) => record(ctx, req, i, userId)),
-    nextPage: more ? { cursor: page[page.length - 1]!.seq } : null,
-  };
+  const { page, nextPage } = cursorSlice(rest, FEED_PAGE, (i) => i.seq);
+  return { data: page.map((i) => record(ctx, req, i, userId)), nextPage };
 }
 
 function visibleFeed(ctx: ServerContext, userId: number | undefined): SeedItem[] {
@@ -225,10 +220,6 @@ function pageSize(v: unknown): number {
   const n = int(v);
   if (n < 1 || n > 50) throw new ApiError(BAD_ARGS, 401);
   return n;
-}
-
-function slicePage<T>(list: T[], page: number, size: number): T[] {
-  return list.slice((page - 1) * size, page * size);
 }
 
 function requireVersion(body: Record<string, unknown>, version: string): void {
@@ -257,10 +248,6 @@ function parseTags(text: unknown): number[] {
     if (!tag || o?.name !== tag.name) throw new ApiError('标签不存在', 404);
     return id;
   });
-}
-
-function userOf(session: Session | undefined): number {
-  return session!.userId;
 }
 
 export default {
@@ -294,6 +281,8 @@ export default {
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
+    const { anyone, signedIn } = endpoints(app, ctx);
+
     // The web page of an item, for the in-app web detail.
     app.get('/pages/item/:id', async (req, reply) => {
       const item = world(ctx).items.get(Number((req.params as { id: string }).id));
@@ -307,48 +296,34 @@ export default {
       visibleFeed(ctx, userId).filter((i) => !world(ctx).linked.has(i.id));
 
     // The tag list is a JSON text inside "data".
-    api(app, ctx, 'GET', '/wx/index/getAllTags', () => encode(TAGS));
+    anyone.get('/wx/index/getAllTags', () => encode(TAGS));
 
     // errno goes out as a text here, as the real server writes it.
-    api(
-      app,
-      ctx,
-      'GET',
-      '/wx/index/getUserTags',
-      ({ session, reply }) => {
-        const t = world(ctx).userTags.get(userOf(session));
-        const data = {
-          isMission: t?.isMission ?? false,
-          isShowRedPoint: t?.isShowRedPoint ?? false,
-          list: tagsText(t?.tagIds ?? null),
-        };
-        return sendEnvelope(reply, envelope(data, '0'));
-      },
-      { auth: true },
-    );
+    signedIn.get('/wx/index/getUserTags', ({ userId, reply }) => {
+      const t = world(ctx).userTags.get(userId);
+      const data = {
+        isMission: t?.isMission ?? false,
+        isShowRedPoint: t?.isShowRedPoint ?? false,
+        list: tagsText(t?.tagIds ?? null),
+      };
+      return sendEnvelope(reply, envelope(data, '0'));
+    });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/index/updateUserTags',
-      ({ body, session }) => {
-        const ids = parseTags(body.tags);
-        const t = world(ctx).userTags.get(userOf(session));
-        if (t) t.tagIds = ids;
-        else {
-          world(ctx).userTags.set(userOf(session), {
-            tagIds: ids,
-            isMission: false,
-            isShowRedPoint: false,
-          });
-        }
-        return true;
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/index/updateUserTags', ({ body, userId }) => {
+      const ids = parseTags(body.tags);
+      const t = world(ctx).userTags.get(userId);
+      if (t) t.tagIds = ids;
+      else {
+        world(ctx).userTags.set(userId, {
+          tagIds: ids,
+          isMission: false,
+          isShowRedPoint: false,
+        });
+      }
+      return true;
+    });
 
-    api(app, ctx, 'POST', '/wx/like/timeline/list', ({ req, body, session }) => {
+    anyone.post('/wx/like/timeline/list', ({ req, body, session }) => {
       requireVersion(body, 'v3');
       const userId = session?.userId;
       const page = cursorPage(ctx, req, listed(userId), optInt(body.cursor), userId);
@@ -357,24 +332,16 @@ export default {
       return { ...page, data: [...fresh, ...page.data] };
     });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/like/timeline/dynamicList',
-      ({ req, body, session }) => {
-        requireVersion(body, 'v2');
-        const userId = userOf(session);
-        const friends = new Set(FRIENDS[userId] ?? []);
-        const items = listed(userId).filter(
-          (i) => i.authorId !== undefined && friends.has(i.authorId),
-        );
-        return cursorPage(ctx, req, items, optInt(body.cursor), userId);
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/like/timeline/dynamicList', ({ req, body, userId }) => {
+      requireVersion(body, 'v2');
+      const friends = new Set(FRIENDS[userId] ?? []);
+      const items = listed(userId).filter(
+        (i) => i.authorId !== undefined && friends.has(i.authorId),
+      );
+      return cursorPage(ctx, req, items, optInt(body.cursor), userId);
+    });
 
-    api(app, ctx, 'POST', '/wx/like/timeline/tabTagList', ({ req, body, session }) => {
+    anyone.post('/wx/like/timeline/tabTagList', ({ req, body, session }) => {
       const page = pageNo(body.pageNo);
       const lastSeqId = int(body.lastSeqId);
       if (typeof body.categoryId !== 'string') throw new ApiError(BAD_ARGS, 401);
@@ -395,11 +362,11 @@ export default {
       const slice = slicePage(items, page, FEED_PAGE);
       return {
         data: slice.map((i) => record(ctx, req, i, userId)),
-        nextPage: items.length > page * FEED_PAGE ? { cursor: page + 1 } : null,
+        nextPage: nextCursor(items.length > page * FEED_PAGE, page + 1),
       };
     });
 
-    api(app, ctx, 'POST', '/wx/article/detail', ({ req, body, session }) => {
+    anyone.post('/wx/article/detail', ({ req, body, session }) => {
       const id = int(body.articleId);
       const item = world(ctx).items.get(id);
       if (item) return record(ctx, req, item, session?.userId);
@@ -408,7 +375,7 @@ export default {
       return publishedRecord(ctx, req, post, session?.userId);
     });
 
-    api(app, ctx, 'POST', '/wx/comment/list', ({ req, body, session }) => {
+    anyone.post('/wx/comment/list', ({ req, body, session }) => {
       const id = int(body.targetId);
       if (body.targetType !== 'article') throw new ApiError(BAD_ARGS, 401);
       requireItem(ctx, id, session?.userId);
@@ -416,7 +383,7 @@ export default {
       const all = world(ctx).comments.get(id) ?? [];
       const page = all.slice(from, from + COMMENT_PAGE);
       return {
-        nextPage: all.length > from + COMMENT_PAGE ? { cursor: from + COMMENT_PAGE } : null,
+        nextPage: nextCursor(all.length > from + COMMENT_PAGE, from + COMMENT_PAGE),
         gmtCreate: page[0]?.gmtCreate ?? null,
         data: page.map((c) => ({
           gmtCreate: c.gmtCreate,
@@ -430,76 +397,54 @@ export default {
       };
     });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/comment/publish',
-      ({ body, session }) => {
-        const id = int(body.targetId);
-        const words = typeof body.content === 'string' ? body.content.trim() : '';
-        if (body.type !== '0') throw new ApiError(BAD_ARGS, 401);
-        if (words === '') throw new ApiError('评论内容不能为空', 401);
-        if (words.length > 500) throw new ApiError('评论不能超过500字', 401);
-        requireItem(ctx, id, userOf(session));
-        const user = userById(userOf(session));
-        const list = world(ctx).comments.get(id) ?? [];
-        list.unshift({
-          userId: userOf(session),
-          nickname: user?.nickname ?? '',
-          avatar: user?.avatar ?? '',
-          text: words,
-          gmtCreate: new Date().toISOString().slice(0, 19).replace('T', ' '),
-        });
-        world(ctx).comments.set(id, list);
-        return {};
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/comment/publish', ({ body, userId }) => {
+      const id = int(body.targetId);
+      const words = typeof body.content === 'string' ? body.content.trim() : '';
+      if (body.type !== '0') throw new ApiError(BAD_ARGS, 401);
+      if (words === '') throw new ApiError('评论内容不能为空', 401);
+      if (words.length > 500) throw new ApiError('评论不能超过500字', 401);
+      requireItem(ctx, id, userId);
+      const user = userById(userId);
+      const list = world(ctx).comments.get(id) ?? [];
+      list.unshift({
+        userId,
+        nickname: user?.nickname ?? '',
+        avatar: user?.avatar ?? '',
+        text: words,
+        gmtCreate: stamp(),
+      });
+      world(ctx).comments.set(id, list);
+      return {};
+    });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/article/shieldArticle',
-      ({ body, session }) => {
-        const id = int(body.articleId);
-        const type = int(body.feedbackTypeId);
-        if (type < 1 || type > 3) throw new ApiError(BAD_ARGS, 401);
-        requireItem(ctx, id, userOf(session));
-        const set = world(ctx).shielded.get(userOf(session)) ?? new Set<number>();
-        set.add(id);
-        world(ctx).shielded.set(userOf(session), set);
-        return {};
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/article/shieldArticle', ({ body, userId }) => {
+      const id = int(body.articleId);
+      const type = int(body.feedbackTypeId);
+      if (type < 1 || type > 3) throw new ApiError(BAD_ARGS, 401);
+      requireItem(ctx, id, userId);
+      const set = world(ctx).shielded.get(userId) ?? new Set<number>();
+      set.add(id);
+      world(ctx).shielded.set(userId, set);
+      return {};
+    });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/article/sameBrand',
-      ({ body, session }) => {
-        const id = int(body.articleId);
-        const userId = userOf(session);
-        requireItem(ctx, id, userId);
-        const w = world(ctx);
-        // A post from the app belongs to no brand.
-        const item = w.items.get(id);
-        if (!item) return { likeSameBrand: false, shareSameBrand: false };
-        const sameBrand = (id: number) =>
-          id !== item.id && item.brand !== undefined && w.items.get(id)?.brand === item.brand;
-        const shared = [...w.shareCodes.values()].some(
-          (c) => c.userId === userId && sameBrand(c.articleId),
-        );
-        return {
-          likeSameBrand: (w.likes.get(userId) ?? []).some(sameBrand),
-          shareSameBrand: shared,
-        };
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/article/sameBrand', ({ body, userId }) => {
+      const id = int(body.articleId);
+      requireItem(ctx, id, userId);
+      const w = world(ctx);
+      // A post from the app belongs to no brand.
+      const item = w.items.get(id);
+      if (!item) return { likeSameBrand: false, shareSameBrand: false };
+      const sameBrand = (id: number) =>
+        id !== item.id && item.brand !== undefined && w.items.get(id)?.brand === item.brand;
+      const shared = [...w.shareCodes.values()].some(
+        (c) => c.userId === userId && sameBrand(c.articleId),
+      );
+      return {
+        likeSameBrand: (w.likes.get(userId) ?? []).some(sameBrand),
+        shareSameBrand: shared,
+      };
+    });
 
     const ownList = (
       req: FastifyRequest,
@@ -516,102 +461,59 @@ export default {
       return { list: slicePage([...posts, ...seeded], page, size) };
     };
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/user/profile/published/articles',
-      ({ req, body, session }) =>
-        ownList(
-          req,
-          userOf(session),
-          userOf(session),
-          pageNo(body.pageNo),
-          pageSize(body.pageSize),
-        ),
-      { auth: true },
+    signedIn.post('/wx/user/profile/published/articles', ({ req, body, userId }) =>
+      ownList(req, userId, userId, pageNo(body.pageNo), pageSize(body.pageSize)),
     );
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/user/profile/published/showArticles',
-      ({ req, body, session }) => {
-        const userId = int(body.userId);
-        if (!userById(userId)) throw new ApiError('用户不存在', 404);
-        return ownList(req, userOf(session), userId, pageNo(body.pageNo), pageSize(body.pageSize));
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/user/profile/published/showArticles', ({ req, body, userId }) => {
+      const authorId = requireUser(int(body.userId)).id;
+      return ownList(req, userId, authorId, pageNo(body.pageNo), pageSize(body.pageSize));
+    });
 
     for (const [path, add] of [
       ['/wx/like/add', true],
       ['/wx/like/remove', false],
     ] as const) {
-      api(
-        app,
-        ctx,
-        'POST',
-        path,
-        ({ body, session }) => {
-          const id = int(body.targetId);
-          if (body.targetType !== 'article') throw new ApiError(BAD_ARGS, 401);
-          if (body.shareCode !== null && typeof body.shareCode !== 'string') {
-            throw new ApiError(BAD_ARGS, 401);
-          }
-          const w = world(ctx);
-          const userId = userOf(session);
-          requireItem(ctx, id, userId);
-          const ids = (w.likes.get(userId) ?? []).filter((x) => x !== id);
-          if (add) ids.unshift(id);
-          w.likes.set(userId, ids);
-          const via =
-            typeof body.shareCode === 'string' ? w.shareCodes.get(body.shareCode) : undefined;
-          if (add && via && via.articleId === id && via.userId !== userId) {
-            w.sharedLikes.push({ code: body.shareCode as string, userId, articleId: id });
-          }
-          return null;
-        },
-        { auth: true },
-      );
+      signedIn.post(path, ({ body, userId }) => {
+        const id = int(body.targetId);
+        if (body.targetType !== 'article') throw new ApiError(BAD_ARGS, 401);
+        if (body.shareCode !== null && typeof body.shareCode !== 'string') {
+          throw new ApiError(BAD_ARGS, 401);
+        }
+        const w = world(ctx);
+        requireItem(ctx, id, userId);
+        const ids = (w.likes.get(userId) ?? []).filter((x) => x !== id);
+        if (add) ids.unshift(id);
+        w.likes.set(userId, ids);
+        const via =
+          typeof body.shareCode === 'string' ? w.shareCodes.get(body.shareCode) : undefined;
+        if (add && via && via.articleId === id && via.userId !== userId) {
+          w.sharedLikes.push({ code: body.shareCode as string, userId, articleId: id });
+        }
+        return null;
+      });
     }
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/invite/shareCode',
-      ({ body, session }) => {
-        const id = int(body.articleId);
-        requireItem(ctx, id, userOf(session));
-        const code = shareCodeOf(userOf(session), id);
-        world(ctx).shareCodes.set(code, { userId: userOf(session), articleId: id });
-        return { shareCode: code };
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/invite/shareCode', ({ body, userId }) => {
+      const id = int(body.articleId);
+      requireItem(ctx, id, userId);
+      const code = shareCodeOf(userId, id);
+      world(ctx).shareCodes.set(code, { userId, articleId: id });
+      return { shareCode: code };
+    });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/user/infoMyLike',
-      ({ req, body, session }) => {
-        requireVersion(body, 'v2');
-        const page = pageNo(body.page);
-        const limit = pageSize(body.limit);
-        const userId = userOf(session);
-        const ids = world(ctx).likes.get(userId) ?? [];
-        const items = ids.flatMap((id) => {
-          const item = world(ctx).items.get(id);
-          if (item) return [record(ctx, req, item, userId)];
-          const post = publishedById(ctx, id, userId);
-          return post ? [publishedRecord(ctx, req, post, userId)] : [];
-        });
-        return { likeList: slicePage(items, page, limit) };
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/user/infoMyLike', ({ req, body, userId }) => {
+      requireVersion(body, 'v2');
+      const page = pageNo(body.page);
+      const limit = pageSize(body.limit);
+      const ids = world(ctx).likes.get(userId) ?? [];
+      const items = ids.flatMap((id) => {
+        const item = world(ctx).items.get(id);
+        if (item) return [record(ctx, req, item, userId)];
+        const post = publishedById(ctx, id, userId);
+        return post ? [publishedRecord(ctx, req, post, userId)] : [];
+      });
+      return { likeList: slicePage(items, page, limit) };
+    });
   },
 };

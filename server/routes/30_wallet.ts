@@ -11,7 +11,8 @@ import {
   type SeedPerson,
   type SeedWallet,
 } from '../fixtures/wallet';
-import { api, ApiError, sessionOf, type ServerContext } from '../lib/context';
+import { ApiError, sessionOf, type ServerContext } from '../lib/context';
+import { endpoints } from '../lib/endpoints';
 import { real } from '../lib/json';
 
 interface WalletWorld {
@@ -168,176 +169,112 @@ export default {
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/user/query_app_token_info/v2',
-      ({ session }) => summary(walletOf(ctx, session?.userId)),
-      { auth: true },
+    const { signedIn } = endpoints(app, ctx);
+
+    signedIn.post('/wx/user/query_app_token_info/v2', ({ userId }) =>
+      summary(walletOf(ctx, userId)),
     );
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/user/query_token_list',
-      ({ body, session }) =>
-        pageOf(walletOf(ctx, session?.userId).earnings, body).map((e) => ({
-          add_time: e.addTime,
-          amount: e.amount,
-          msg: e.msg,
-          info: e.info,
-        })),
-      { auth: true },
+    signedIn.post('/wx/user/query_token_list', ({ body, userId }) =>
+      pageOf(walletOf(ctx, userId).earnings, body).map((e) => ({
+        add_time: e.addTime,
+        amount: e.amount,
+        msg: e.msg,
+        info: e.info,
+      })),
     );
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/user/query_exchange_list',
-      ({ body, session }) =>
-        pageOf(walletOf(ctx, session?.userId).exchanges, body).map(exchangeJson),
-      { auth: true },
+    signedIn.post('/wx/user/query_exchange_list', ({ body, userId }) =>
+      pageOf(walletOf(ctx, userId).exchanges, body).map(exchangeJson),
     );
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/user/infoMyInvite',
-      ({ body, session }) => {
-        const list = walletOf(ctx, session?.userId).invitees;
-        return { inviteList: pageOf(list, body).map(personJson), total: list.length };
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/user/infoMyInvite', ({ body, userId }) => {
+      const list = walletOf(ctx, userId).invitees;
+      return { inviteList: pageOf(list, body).map(personJson), total: list.length };
+    });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/user/infoMyRenewal',
-      ({ body, session }) => {
-        const list = walletOf(ctx, session?.userId).renewals;
-        return { list: pageOf(list, body).map(personJson), total: list.length };
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/user/infoMyRenewal', ({ body, userId }) => {
+      const list = walletOf(ctx, userId).renewals;
+      return { list: pageOf(list, body).map(personJson), total: list.length };
+    });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/user/send_verify_code',
-      ({ body, session }) => {
-        const mobile = text(body.mobile);
-        if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 400);
-        const code = String(randomInt(0, 1000000)).padStart(6, '0');
-        world(ctx).bindCodes.set(session!.userId, { mobile, code });
-        // The stand-in's SMS: tests and developers read the code from the log.
-        ctx.log(`SMS bind code for ${mobile}: ${code}`);
-        return {};
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/user/send_verify_code', ({ body, userId }) => {
+      const mobile = text(body.mobile);
+      if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 400);
+      const code = String(randomInt(0, 1000000)).padStart(6, '0');
+      world(ctx).bindCodes.set(userId, { mobile, code });
+      // The stand-in's SMS: tests and developers read the code from the log.
+      ctx.log(`SMS bind code for ${mobile}: ${code}`);
+      return {};
+    });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/user/update_user_info',
-      ({ body, session }) => {
-        const mobile = text(body.mobile);
-        const code = text(body.code);
-        const sent = world(ctx).bindCodes.get(session!.userId);
-        if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 400);
-        if (!sent || sent.mobile !== mobile || sent.code !== code)
-          throw new ApiError('验证码错误', 400);
-        world(ctx).bindCodes.delete(session!.userId);
-        world(ctx).mobiles.set(session!.userId, mobile);
-        walletOf(ctx, session!.userId).bindPhone = true;
-        return '绑定成功';
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/user/update_user_info', ({ body, userId }) => {
+      const mobile = text(body.mobile);
+      const code = text(body.code);
+      const sent = world(ctx).bindCodes.get(userId);
+      if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 400);
+      if (!sent || sent.mobile !== mobile || sent.code !== code)
+        throw new ApiError('验证码错误', 400);
+      world(ctx).bindCodes.delete(userId);
+      world(ctx).mobiles.set(userId, mobile);
+      walletOf(ctx, userId).bindPhone = true;
+      return '绑定成功';
+    });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/pay/alipayAuth',
-      ({ body, session }) => {
-        if (!text(body.authCode)) throw new ApiError('支付宝授权失败', 400);
-        const w = walletOf(ctx, session?.userId);
-        w.alipayAuthorized = true;
-        w.exchangeType = 'alipay';
-        return null;
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/pay/alipayAuth', ({ body, userId }) => {
+      if (!text(body.authCode)) throw new ApiError('支付宝授权失败', 400);
+      const w = walletOf(ctx, userId);
+      w.alipayAuthorized = true;
+      w.exchangeType = 'alipay';
+      return null;
+    });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/user/updateExchangeType',
-      ({ body, session }) => {
-        const type = body.missionExchangeType;
-        if (type !== 'alipay' && type !== 'weixin') throw new ApiError('不支持的提现方式', 400);
-        const w = walletOf(ctx, session?.userId);
-        if (type === 'alipay' && !w.alipayAuthorized) throw new ApiError('请先授权支付宝账户', 403);
-        w.exchangeType = type;
-        return null;
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/user/updateExchangeType', ({ body, userId }) => {
+      const type = body.missionExchangeType;
+      if (type !== 'alipay' && type !== 'weixin') throw new ApiError('不支持的提现方式', 400);
+      const w = walletOf(ctx, userId);
+      if (type === 'alipay' && !w.alipayAuthorized) throw new ApiError('请先授权支付宝账户', 403);
+      w.exchangeType = type;
+      return null;
+    });
 
     for (const [path, first] of [
       ['/wx/user/app_exchange_token', true],
       ['/wx/user/app_exchange_token/v2', false],
     ] as const) {
-      api(
-        app,
-        ctx,
-        'POST',
-        path,
-        ({ body, session }) => {
-          const w = walletOf(ctx, session?.userId);
-          const amount = body.tokenAmount;
-          const taskId = body.tokenTaskId;
-          if (first !== w.isFirstExchange)
-            throw new ApiError(first ? '首兑特权已使用' : '请先完成首次兑换', 400);
-          if (!w.bindPhone) throw new ApiError('请先绑定手机号', 403);
-          const answer = world(ctx).captcha.get(session!.userId);
-          world(ctx).captcha.delete(session!.userId);
-          if (!answer || text(body.code) !== answer) throw new ApiError('图形验证码错误', 400);
-          if (!Number.isInteger(amount) || (amount as number) < 1)
-            throw new ApiError('兑换数量不正确', 400);
-          if (typeof taskId !== 'string') throw new ApiError('兑换任务不存在', 400);
-          const task = w.tasks.find((t) => String(t.id) === taskId);
-          if (!task) throw new ApiError('兑换任务不存在', 400);
-          const n = amount as number;
-          if (n > w.tokenAmount) throw new ApiError('可兑换心动值不足', 400);
-          if (n > task.expectTokenAmount - task.currentTokenAmount)
-            throw new ApiError('超出本期可兑换额度', 400);
-          const money = Math.round(n * task.tokenPerValue * 100) / 100;
-          if (money > task.maxChangeMoney) throw new ApiError('超出单次兑换上限', 400);
-          w.tokenAmount -= n;
-          task.currentTokenAmount += n;
-          w.isFirstExchange = false;
-          w.exchanges.unshift({
-            addTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
-            exchangeMoney: money,
-            exchangeTokenAmount: n,
-            tokenPerValue: task.tokenPerValue,
-            source: task.source,
-          });
-          return { exchangeMoney: real(money), tokenAmount: w.tokenAmount };
-        },
-        { auth: true },
-      );
+      signedIn.post(path, ({ body, session }) => {
+        const w = walletOf(ctx, session?.userId);
+        const amount = body.tokenAmount;
+        const taskId = body.tokenTaskId;
+        if (first !== w.isFirstExchange)
+          throw new ApiError(first ? '首兑特权已使用' : '请先完成首次兑换', 400);
+        if (!w.bindPhone) throw new ApiError('请先绑定手机号', 403);
+        const answer = world(ctx).captcha.get(session!.userId);
+        world(ctx).captcha.delete(session!.userId);
+        if (!answer || text(body.code) !== answer) throw new ApiError('图形验证码错误', 400);
+        if (!Number.isInteger(amount) || (amount as number) < 1)
+          throw new ApiError('兑换数量不正确', 400);
+        if (typeof taskId !== 'string') throw new ApiError('兑换任务不存在', 400);
+        const task = w.tasks.find((t) => String(t.id) === taskId);
+        if (!task) throw new ApiError('兑换任务不存在', 400);
+        const n = amount as number;
+        if (n > w.tokenAmount) throw new ApiError('可兑换心动值不足', 400);
+        if (n > task.expectTokenAmount - task.currentTokenAmount)
+          throw new ApiError('超出本期可兑换额度', 400);
+        const money = Math.round(n * task.tokenPerValue * 100) / 100;
+        if (money > task.maxChangeMoney) throw new ApiError('超出单次兑换上限', 400);
+        w.tokenAmount -= n;
+        task.currentTokenAmount += n;
+        w.isFirstExchange = false;
+        w.exchanges.unshift({
+          addTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+          exchangeMoney: money,
+          exchangeTokenAmount: n,
+          tokenPerValue: task.tokenPerValue,
+          source: task.source,
+        });
+        return { exchangeMoney: real(money), tokenAmount: w.tokenAmount };
+      });
     }
 
     // The exchange form's picture of digits; an image address carries the token in its query.

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { SPLASH, UPGRADE } from '../fixtures/wallet';
-import { api, ApiError, type ServerContext } from '../lib/context';
+import { ApiError, type ServerContext } from '../lib/context';
+import { endpoints } from '../lib/endpoints';
 import { encode } from '../lib/json';
 import { userById } from '../fixtures/users';
 
@@ -32,14 +33,16 @@ export default {
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    api(app, ctx, 'GET', '/wx/app/upgradeInfo', ({ req }) => ({
+    const { anyone, signedIn } = endpoints(app, ctx);
+
+    anyone.get('/wx/app/upgradeInfo', ({ req }) => ({
       ...UPGRADE,
       androidurl: absolute(req, UPGRADE.androidurl),
       // The server sends the lines as one JSON text.
       benefits: encode(UPGRADE.benefits),
     }));
 
-    api(app, ctx, 'GET', '/wx/bootscreen/getScreen', ({ req }) => ({
+    anyone.get('/wx/bootscreen/getScreen', ({ req }) => ({
       id: SPLASH.id,
       title: SPLASH.title,
       videoUrl: absolute(req, SPLASH.videoPath),
@@ -50,37 +53,23 @@ export default {
       times: SPLASH.times,
     }));
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/jpush/updateUserPushInfo',
-      ({ body, session }) => {
-        const terminalType = body.terminalType;
-        const registrationId = body.registrationId;
-        if (terminalType !== 'android' && terminalType !== 'ios')
-          throw new ApiError('终端类型不正确', 400);
-        if (typeof registrationId !== 'string' || registrationId === '')
-          throw new ApiError('缺少推送注册号', 400);
-        world(ctx).push.set(session!.userId, { terminalType, registrationId });
-        return null;
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/jpush/updateUserPushInfo', ({ body, userId }) => {
+      const terminalType = body.terminalType;
+      const registrationId = body.registrationId;
+      if (terminalType !== 'android' && terminalType !== 'ios')
+        throw new ApiError('终端类型不正确', 400);
+      if (typeof registrationId !== 'string' || registrationId === '')
+        throw new ApiError('缺少推送注册号', 400);
+      world(ctx).push.set(userId, { terminalType, registrationId });
+      return null;
+    });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/user/hasPermission',
-      ({ session }) => {
-        if (!userById(session!.userId)?.isAngel) throw new ApiError('暂无推送权限', 403);
-        return true;
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/user/hasPermission', ({ userId }) => {
+      if (!userById(userId)?.isAngel) throw new ApiError('暂无推送权限', 403);
+      return true;
+    });
 
-    api(app, ctx, 'POST', '/wx/global/appFeedback', ({ body, session }) => {
+    anyone.post('/wx/global/appFeedback', ({ body, session }) => {
       const terminalType = body.terminalType;
       const content = typeof body.content === 'string' ? body.content.trim() : '';
       if (terminalType !== 1 && terminalType !== 2) throw new ApiError('终端类型不正确', 400);

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { MESSAGE_BOXES, PUSHABLE_ARTICLES, type SeedSession } from '../fixtures/messages';
 import { userById } from '../fixtures/users';
-import { api, ApiError, type ServerContext, type Session } from '../lib/context';
+import { ApiError, type ServerContext, type Session } from '../lib/context';
+import { endpoints } from '../lib/endpoints';
 
 interface StoredMessage {
   senderUid: number;
@@ -121,91 +122,64 @@ export default {
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/messagebox/session/list',
-      ({ session }) => ({
-        list: boxOf(ctx, session!).map((s) => {
-          const last = s.messages[0];
-          return {
-            senderId: s.seed.senderId,
-            bizType: s.seed.bizType,
-            senderIcon: s.seed.senderIcon,
-            title: s.seed.title,
-            summary: last ? (JSON.parse(last.content) as { content: string }).content : '',
-            unReadcount: unreadOf(s),
-            lastReadSeqId: s.lastReadSeqId,
-            lastMessageSeqId: last ? last.sequenceID : 0,
-            lastMessage: last ? messageJson(last) : null,
-          };
-        }),
-      }),
-      { auth: true },
-    );
+    const { signedIn } = endpoints(app, ctx);
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/messagebox/session/message/list',
-      ({ body, session }) => {
-        const s = findSession(ctx, session!, body);
-        const { lastSeqId, forward, pageSize } = body;
-        if (typeof lastSeqId !== 'number' || !Number.isInteger(lastSeqId) || lastSeqId < 0) {
-          throw new ApiError('参数错误：lastSeqId', 402);
-        }
-        const size =
-          typeof pageSize === 'number' && pageSize > 0 ? Math.min(pageSize, MAX_PAGE_SIZE) : 10;
-        // forward: newer than the cursor, oldest first; otherwise older, newest first.
-        const candidates =
-          forward === true
-            ? s.messages.filter((m) => m.sequenceID > lastSeqId).reverse()
-            : s.messages.filter((m) => m.sequenceID < lastSeqId);
-        const page = candidates.slice(0, size);
-        const hasMore = candidates.length > size;
-        const last = page[page.length - 1];
+    signedIn.post('/wx/messagebox/session/list', ({ session }) => ({
+      list: boxOf(ctx, session).map((s) => {
+        const last = s.messages[0];
         return {
-          data: page.map(messageJson),
-          nextPage: hasMore && last ? { cursor: last.sequenceID } : null,
-          hasMore,
+          senderId: s.seed.senderId,
+          bizType: s.seed.bizType,
+          senderIcon: s.seed.senderIcon,
+          title: s.seed.title,
+          summary: last ? (JSON.parse(last.content) as { content: string }).content : '',
+          unReadcount: unreadOf(s),
+          lastReadSeqId: s.lastReadSeqId,
+          lastMessageSeqId: last ? last.sequenceID : 0,
+          lastMessage: last ? messageJson(last) : null,
         };
-      },
-      { auth: true },
-    );
+      }),
+    }));
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/messagebox/session/redpoint/clean',
-      ({ body, session }) => {
-        const s = findSession(ctx, session!, body);
-        s.lastReadSeqId = s.messages[0]?.sequenceID ?? s.lastReadSeqId;
-        return true;
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/messagebox/session/message/list', ({ body, session }) => {
+      const s = findSession(ctx, session, body);
+      const { lastSeqId, forward, pageSize } = body;
+      if (typeof lastSeqId !== 'number' || !Number.isInteger(lastSeqId) || lastSeqId < 0) {
+        throw new ApiError('参数错误：lastSeqId', 402);
+      }
+      const size =
+        typeof pageSize === 'number' && pageSize > 0 ? Math.min(pageSize, MAX_PAGE_SIZE) : 10;
+      // forward: newer than the cursor, oldest first; otherwise older, newest first.
+      const candidates =
+        forward === true
+          ? s.messages.filter((m) => m.sequenceID > lastSeqId).reverse()
+          : s.messages.filter((m) => m.sequenceID < lastSeqId);
+      const page = candidates.slice(0, size);
+      const hasMore = candidates.length > size;
+      const last = page[page.length - 1];
+      return {
+        data: page.map(messageJson),
+        nextPage: hasMore && last ? { cursor: last.sequenceID } : null,
+        hasMore,
+      };
+    });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/user/pushBizTaskByAngelId',
-      ({ body, session }) => {
-        if (!userById(session!.userId)?.isAngel)
-          throw new ApiError('只有心动大使可以推送任务', 403);
-        const { articleId } = body;
-        if (typeof articleId !== 'number' || !PUSHABLE_ARTICLES.has(articleId)) {
-          throw new ApiError('该文章没有可推送的任务', 404);
-        }
-        const done = world(ctx).pushed.get(session!.userId) ?? [];
-        if (done.includes(articleId)) throw new ApiError('今天已经推送过这个任务了', 409);
-        world(ctx).pushed.set(session!.userId, [...done, articleId]);
-        return true;
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/messagebox/session/redpoint/clean', ({ body, session }) => {
+      const s = findSession(ctx, session, body);
+      s.lastReadSeqId = s.messages[0]?.sequenceID ?? s.lastReadSeqId;
+      return true;
+    });
+
+    signedIn.post('/wx/user/pushBizTaskByAngelId', ({ body, userId }) => {
+      if (!userById(userId)?.isAngel) throw new ApiError('只有心动大使可以推送任务', 403);
+      const { articleId } = body;
+      if (typeof articleId !== 'number' || !PUSHABLE_ARTICLES.has(articleId)) {
+        throw new ApiError('该文章没有可推送的任务', 404);
+      }
+      const done = world(ctx).pushed.get(userId) ?? [];
+      if (done.includes(articleId)) throw new ApiError('今天已经推送过这个任务了', 409);
+      world(ctx).pushed.set(userId, [...done, articleId]);
+      return true;
+    });
   },
 };

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { GROUPS, type SeedGroup } from '../fixtures/groups';
-import { api, ApiError, type ServerContext, type Session } from '../lib/context';
+import { ApiError, type ServerContext, type Session } from '../lib/context';
+import { endpoints } from '../lib/endpoints';
 
 interface GroupWorld {
   groups: SeedGroup[];
@@ -42,98 +43,71 @@ export default {
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    api(
-      app,
-      ctx,
-      'GET',
-      '/wx/group/getGroupList',
-      ({ session }) => ({
-        list: world(ctx)
-          .groups.filter((g) => g.members.some((m) => m.uid === session!.userId && !m.removed))
-          .map((g) => ({
-            id: g.id,
-            groupUserId: g.leaderId,
-            groupName: g.groupName,
-            introduction: g.introduction,
-            tags: g.tags,
-            avatar: g.avatar,
-            add_time: g.addTime,
-            deleted: false,
-            isGroup: g.leaderId === session!.userId ? 1 : 0,
-          })),
-      }),
-      { auth: true },
-    );
+    const { signedIn } = endpoints(app, ctx);
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/group/getGroupUserList',
-      ({ body, session }) => {
-        const g = groupOf(ctx, session!, body.groupId);
-        const page = Math.max(1, intOf(body.page, 'page'));
-        const limit = Math.min(MAX_LIMIT, Math.max(1, intOf(body.limit ?? 20, 'limit')));
-        // Only the leader sees removed members (to restore them).
-        const visible =
-          g.leaderId === session!.userId ? g.members : g.members.filter((m) => !m.removed);
-        return {
-          total: visible.length,
-          list: visible.slice((page - 1) * limit, page * limit).map((m) => ({
-            uid: m.uid,
-            nickname: m.nickname,
-            avatar: m.avatar,
-            add_time: m.addTime,
-            status: m.removed,
-          })),
-        };
-      },
-      { auth: true },
-    );
+    signedIn.get('/wx/group/getGroupList', ({ userId }) => ({
+      list: world(ctx)
+        .groups.filter((g) => g.members.some((m) => m.uid === userId && !m.removed))
+        .map((g) => ({
+          id: g.id,
+          groupUserId: g.leaderId,
+          groupName: g.groupName,
+          introduction: g.introduction,
+          tags: g.tags,
+          avatar: g.avatar,
+          add_time: g.addTime,
+          deleted: false,
+          isGroup: g.leaderId === userId ? 1 : 0,
+        })),
+    }));
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/group/modifyGroupUser',
-      ({ body, session }) => {
-        const g = ledBy(ctx, session!, body.groupId);
-        const uid = intOf(body.uid, 'uid');
-        if (typeof body.status !== 'boolean') throw new ApiError('参数错误：status', 402);
-        const member = g.members.find((m) => m.uid === uid);
-        if (!member) throw new ApiError('该用户不是团成员', 404);
-        if (uid === g.leaderId) throw new ApiError('团长不能移除自己', 409);
-        member.removed = body.status;
-        return true;
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/group/getGroupUserList', ({ body, session, userId }) => {
+      const g = groupOf(ctx, session, body.groupId);
+      const page = Math.max(1, intOf(body.page, 'page'));
+      const limit = Math.min(MAX_LIMIT, Math.max(1, intOf(body.limit ?? 20, 'limit')));
+      // Only the leader sees removed members (to restore them).
+      const visible = g.leaderId === userId ? g.members : g.members.filter((m) => !m.removed);
+      return {
+        total: visible.length,
+        list: visible.slice((page - 1) * limit, page * limit).map((m) => ({
+          uid: m.uid,
+          nickname: m.nickname,
+          avatar: m.avatar,
+          add_time: m.addTime,
+          status: m.removed,
+        })),
+      };
+    });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/group/updateGroupInfoField',
-      ({ body, session }) => {
-        const g = ledBy(ctx, session!, body.groupId);
-        const { fieldName, fieldValue } = body;
-        if (typeof fieldValue !== 'string') throw new ApiError('参数错误：fieldValue', 402);
-        const value = fieldValue.trim();
-        if (fieldName === 'group_name') {
-          if (!value) throw new ApiError('团名不能为空', 402);
-          if ([...value].length > MAX_NAME) throw new ApiError(`团名不能超过${MAX_NAME}个字`, 402);
-          g.groupName = value;
-        } else if (fieldName === 'introduction') {
-          if ([...value].length > MAX_INTRODUCTION) {
-            throw new ApiError(`简介不能超过${MAX_INTRODUCTION}个字`, 402);
-          }
-          g.introduction = value;
-        } else {
-          throw new ApiError('不支持修改该字段', 402);
+    signedIn.post('/wx/group/modifyGroupUser', ({ body, session }) => {
+      const g = ledBy(ctx, session, body.groupId);
+      const uid = intOf(body.uid, 'uid');
+      if (typeof body.status !== 'boolean') throw new ApiError('参数错误：status', 402);
+      const member = g.members.find((m) => m.uid === uid);
+      if (!member) throw new ApiError('该用户不是团成员', 404);
+      if (uid === g.leaderId) throw new ApiError('团长不能移除自己', 409);
+      member.removed = body.status;
+      return true;
+    });
+
+    signedIn.post('/wx/group/updateGroupInfoField', ({ body, session }) => {
+      const g = ledBy(ctx, session, body.groupId);
+      const { fieldName, fieldValue } = body;
+      if (typeof fieldValue !== 'string') throw new ApiError('参数错误：fieldValue', 402);
+      const value = fieldValue.trim();
+      if (fieldName === 'group_name') {
+        if (!value) throw new ApiError('团名不能为空', 402);
+        if ([...value].length > MAX_NAME) throw new ApiError(`团名不能超过${MAX_NAME}个字`, 402);
+        g.groupName = value;
+      } else if (fieldName === 'introduction') {
+        if ([...value].length > MAX_INTRODUCTION) {
+          throw new ApiError(`简介不能超过${MAX_INTRODUCTION}个字`, 402);
         }
-        return true;
-      },
-      { auth: true },
-    );
+        g.introduction = value;
+      } else {
+        throw new ApiError('不支持修改该字段', 402);
+      }
+      return true;
+    });
   },
 };

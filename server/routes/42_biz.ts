@@ -8,7 +8,8 @@ import {
   type SeedPromotionTask,
 } from '../fixtures/merchant';
 import { userById } from '../fixtures/users';
-import { api, ApiError, type ServerContext, type Session } from '../lib/context';
+import { ApiError, type ServerContext, type Session } from '../lib/context';
+import { endpoints } from '../lib/endpoints';
 import { real } from '../lib/json';
 
 interface LevelRequest {
@@ -116,215 +117,148 @@ export default {
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    api(
-      app,
-      ctx,
-      'GET',
-      '/wx/merchant/token/summary',
-      ({ session }) => {
-        const m = merchantOf(ctx, session!);
-        const a = m.mentors.reduce((s, x) => s + x.atokenAmount, 0);
-        const b = m.mentors.reduce((s, x) => s + x.btokenAmount, 0);
-        const money = (n: number) => real(Math.round(n * m.tokenValue * 100) / 100);
-        return {
-          atokenAmount: a,
-          atokenMoney: money(a),
-          btokenAmount: b,
-          btokenMoney: money(b),
-          companyName: m.companyName,
-          merchantId: m.merchantId,
-          todayATokenAmount: m.todayATokenAmount,
-          todayATokenMoney: money(m.todayATokenAmount),
-          todayBTokenAmount: m.todayBTokenAmount,
-          todayBTokenMoney: money(m.todayBTokenAmount),
-        };
-      },
-      { auth: true },
-    );
+    const { signedIn } = endpoints(app, ctx);
 
-    api(
-      app,
-      ctx,
-      'GET',
-      '/wx/merchant/user/detail',
-      ({ query, session }) => {
-        const x = mentorOf(merchantOf(ctx, session!), query.uId);
-        return {
+    signedIn.get('/wx/merchant/token/summary', ({ session }) => {
+      const m = merchantOf(ctx, session);
+      const a = m.mentors.reduce((s, x) => s + x.atokenAmount, 0);
+      const b = m.mentors.reduce((s, x) => s + x.btokenAmount, 0);
+      const money = (n: number) => real(Math.round(n * m.tokenValue * 100) / 100);
+      return {
+        atokenAmount: a,
+        atokenMoney: money(a),
+        btokenAmount: b,
+        btokenMoney: money(b),
+        companyName: m.companyName,
+        merchantId: m.merchantId,
+        todayATokenAmount: m.todayATokenAmount,
+        todayATokenMoney: money(m.todayATokenAmount),
+        todayBTokenAmount: m.todayBTokenAmount,
+        todayBTokenMoney: money(m.todayBTokenAmount),
+      };
+    });
+
+    signedIn.get('/wx/merchant/user/detail', ({ query, session }) => {
+      const x = mentorOf(merchantOf(ctx, session), query.uId);
+      return {
+        nickName: x.nickName,
+        atokenAmount: x.atokenAmount,
+        exchangeATokenAmount: x.exchangeATokenAmount,
+        totalAngel: x.totalAngel,
+        totalUser: x.totalUser,
+      };
+    });
+
+    signedIn.get('/wx/merchant/user/page', ({ query, session, userId }) =>
+      paged(
+        merchantOf(ctx, session).mentors.map((x) => ({
           nickName: x.nickName,
           atokenAmount: x.atokenAmount,
-          exchangeATokenAmount: x.exchangeATokenAmount,
-          totalAngel: x.totalAngel,
-          totalUser: x.totalUser,
-        };
-      },
-      { auth: true },
+          btokenAmount: x.btokenAmount,
+          level: x.level,
+          mobile: x.mobile,
+          userLevel: x.userLevel,
+          userId: x.userId,
+        })),
+        query,
+      ),
     );
 
-    api(
-      app,
-      ctx,
-      'GET',
-      '/wx/merchant/user/page',
-      ({ query, session }) =>
-        paged(
-          merchantOf(ctx, session!).mentors.map((x) => ({
-            nickName: x.nickName,
-            atokenAmount: x.atokenAmount,
-            btokenAmount: x.btokenAmount,
-            level: x.level,
-            mobile: x.mobile,
-            userLevel: x.userLevel,
-            userId: x.userId,
-          })),
-          query,
-        ),
-      { auth: true },
+    signedIn.get('/wx/merchant/token/dateline/page', ({ query, session }) => {
+      const m = merchantOf(ctx, session);
+      const today = new Date();
+      return paged(
+        m.days.map((d, i) => ({
+          id: m.merchantId * 1000 + i,
+          merchantId: m.merchantId,
+          dateline: yyyymmdd(new Date(today.getFullYear(), today.getMonth(), today.getDate() - i)),
+          atokenAmount: d.atokenAmount,
+          btokenAmount: d.btokenAmount,
+        })),
+        query,
+      );
+    });
+
+    signedIn.get('/wx/merchant/task/page', ({ query, session }) =>
+      paged(mentorOf(merchantOf(ctx, session), query.uId).tasks, query),
     );
 
-    api(
-      app,
-      ctx,
-      'GET',
-      '/wx/merchant/token/dateline/page',
-      ({ query, session }) => {
-        const m = merchantOf(ctx, session!);
-        const today = new Date();
-        return paged(
-          m.days.map((d, i) => ({
-            id: m.merchantId * 1000 + i,
-            merchantId: m.merchantId,
-            dateline: yyyymmdd(
-              new Date(today.getFullYear(), today.getMonth(), today.getDate() - i),
-            ),
-            atokenAmount: d.atokenAmount,
-            btokenAmount: d.btokenAmount,
-          })),
-          query,
-        );
-      },
-      { auth: true },
-    );
-
-    api(
-      app,
-      ctx,
-      'GET',
-      '/wx/merchant/task/page',
-      ({ query, session }) => paged(mentorOf(merchantOf(ctx, session!), query.uId).tasks, query),
-      { auth: true },
-    );
-
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/merchant/user/change/level/apply',
-      ({ body, session }) => {
-        const m = merchantOf(ctx, session!);
-        const mentor = mentorOf(m, body.uId);
-        const userLevel = intOf(body.userLevel, 'userLevel');
-        if (userLevel < 0 || userLevel > 9) throw new ApiError('等级只能是 0 到 9', 402);
-        if (userLevel === mentor.userLevel) throw new ApiError('导师已经是这个等级', 409);
-        const list = world(ctx).levelRequests.get(session!.userId) ?? [];
-        list.push({ uId: mentor.userId, userLevel });
-        world(ctx).levelRequests.set(session!.userId, list);
-        return null;
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/merchant/user/change/level/apply', ({ body, session, userId }) => {
+      const m = merchantOf(ctx, session);
+      const mentor = mentorOf(m, body.uId);
+      const userLevel = intOf(body.userLevel, 'userLevel');
+      if (userLevel < 0 || userLevel > 9) throw new ApiError('等级只能是 0 到 9', 402);
+      if (userLevel === mentor.userLevel) throw new ApiError('导师已经是这个等级', 409);
+      const list = world(ctx).levelRequests.get(userId) ?? [];
+      list.push({ uId: mentor.userId, userLevel });
+      world(ctx).levelRequests.set(userId, list);
+      return null;
+    });
 
     // The heart-point balance behind the promotion pages: advertisers and merchants have one.
-    api(
-      app,
-      ctx,
-      'GET',
-      '/wx/merchant',
-      ({ session }) => {
-        const user = userById(session!.userId);
-        const advertiser = user?.isAdvertiser ? world(ctx).advertisers.get(user.id) : undefined;
-        if (advertiser) return { tokenAmount: String(advertiser.tokenAmount) };
-        const merchant = merchantOf(ctx, session!);
-        const total = merchant.mentors.reduce((s, x) => s + x.atokenAmount + x.btokenAmount, 0);
-        return { tokenAmount: String(total) };
-      },
-      { auth: true },
-    );
+    signedIn.get('/wx/merchant', ({ session, userId }) => {
+      const user = userById(userId);
+      const advertiser = user?.isAdvertiser ? world(ctx).advertisers.get(user.id) : undefined;
+      if (advertiser) return { tokenAmount: String(advertiser.tokenAmount) };
+      const merchant = merchantOf(ctx, session);
+      const total = merchant.mentors.reduce((s, x) => s + x.atokenAmount + x.btokenAmount, 0);
+      return { tokenAmount: String(total) };
+    });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/advertiser/task',
-      ({ body, session }) => {
-        const a = advertiserOf(ctx, session!);
-        const { channelType, startAt, endAt, taskDesc, taskName, token } = body;
-        if (channelType !== '1' && channelType !== '2') throw new ApiError('请选择投放渠道', 402);
-        if (typeof taskName !== 'string' || !taskName.trim())
-          throw new ApiError('请填写任务名称', 402);
-        if (typeof taskDesc !== 'string' || !taskDesc.trim())
-          throw new ApiError('请填写产品信息', 402);
-        if (!validDate(startAt) || !validDate(endAt) || startAt > endAt) {
-          throw new ApiError('请选择正确的投放日期', 402);
-        }
-        if (typeof token !== 'string' || !/^\d+$/.test(token) || Number(token) <= 0) {
-          throw new ApiError('请填写正确的心动值', 402);
-        }
-        const amount = Number(token);
-        if (amount > a.tokenAmount) throw new ApiError('心动值余额不足', 409);
-        a.tokenAmount -= amount;
-        const taskId = world(ctx).nextTaskId++;
-        a.tasks.unshift({
-          taskId,
-          taskName: taskName.trim(),
-          taskDesc: taskDesc.trim(),
-          channelType,
-          startAt,
-          endAt,
-          token: amount,
-          taskStatus: 1,
-          authResult: 0,
-          feedbackStatus: 0,
-          flow: 0,
-          taskForward: 0,
-          hearBeatPersonCount: 0,
-          flowPrice: 0,
-        });
-        return { taskId };
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/advertiser/task', ({ body, session }) => {
+      const a = advertiserOf(ctx, session);
+      const { channelType, startAt, endAt, taskDesc, taskName, token } = body;
+      if (channelType !== '1' && channelType !== '2') throw new ApiError('请选择投放渠道', 402);
+      if (typeof taskName !== 'string' || !taskName.trim())
+        throw new ApiError('请填写任务名称', 402);
+      if (typeof taskDesc !== 'string' || !taskDesc.trim())
+        throw new ApiError('请填写产品信息', 402);
+      if (!validDate(startAt) || !validDate(endAt) || startAt > endAt) {
+        throw new ApiError('请选择正确的投放日期', 402);
+      }
+      if (typeof token !== 'string' || !/^\d+$/.test(token) || Number(token) <= 0) {
+        throw new ApiError('请填写正确的心动值', 402);
+      }
+      const amount = Number(token);
+      if (amount > a.tokenAmount) throw new ApiError('心动值余额不足', 409);
+      a.tokenAmount -= amount;
+      const taskId = world(ctx).nextTaskId++;
+      a.tasks.unshift({
+        taskId,
+        taskName: taskName.trim(),
+        taskDesc: taskDesc.trim(),
+        channelType,
+        startAt,
+        endAt,
+        token: amount,
+        taskStatus: 1,
+        authResult: 0,
+        feedbackStatus: 0,
+        flow: 0,
+        taskForward: 0,
+        hearBeatPersonCount: 0,
+        flowPrice: 0,
+      });
+      return { taskId };
+    });
 
-    api(
-      app,
-      ctx,
-      'GET',
-      '/wx/advertiser/task/page',
-      ({ query, session }) => {
-        const a = advertiserOf(ctx, session!);
-        const page = paged(a.tasks.map(taskJson), query);
-        return page;
-      },
-      { auth: true },
-    );
+    signedIn.get('/wx/advertiser/task/page', ({ query, session }) => {
+      const a = advertiserOf(ctx, session);
+      const page = paged(a.tasks.map(taskJson), query);
+      return page;
+    });
 
     // Without a task id: the newest task, or none when the advertiser has none yet.
-    api(
-      app,
-      ctx,
-      'GET',
-      '/wx/advertiser/task/feedback',
-      ({ query, session }) => {
-        const a = advertiserOf(ctx, session!);
-        if (query.taskId === undefined || query.taskId === '') {
-          const newest = a.tasks[0];
-          return newest ? taskJson(newest) : null;
-        }
-        const id = intOf(query.taskId, 'taskId');
-        const t = a.tasks.find((x) => x.taskId === id);
-        if (!t) throw new ApiError('任务不存在', 404);
-        return taskJson(t);
-      },
-      { auth: true },
-    );
+    signedIn.get('/wx/advertiser/task/feedback', ({ query, session }) => {
+      const a = advertiserOf(ctx, session);
+      if (query.taskId === undefined || query.taskId === '') {
+        const newest = a.tasks[0];
+        return newest ? taskJson(newest) : null;
+      }
+      const id = intOf(query.taskId, 'taskId');
+      const t = a.tasks.find((x) => x.taskId === id);
+      if (!t) throw new ApiError('任务不存在', 404);
+      return taskJson(t);
+    });
   },
 };

@@ -11,7 +11,8 @@ import {
   type SocialNote,
 } from '../fixtures/publish';
 import { USERS } from '../fixtures/users';
-import { api, ApiError, type ServerContext } from '../lib/context';
+import { ApiError, type ServerContext } from '../lib/context';
+import { endpoints } from '../lib/endpoints';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readSettings } = require('../../config/read_settings');
@@ -350,96 +351,82 @@ export default {
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    api(app, ctx, 'POST', '/wx/publish/resources', () => ({
+    const { anyone, signedIn } = endpoints(app, ctx);
+
+    anyone.post('/wx/publish/resources', () => ({
       keywords: KEYWORDS.map(keywordJson),
       categories: CATEGORIES,
     }));
 
-    api(app, ctx, 'GET', '/wx/publish/resources/keywords/:categoryId', ({ req }) => {
+    anyone.get('/wx/publish/resources/keywords/:categoryId', ({ req }) => {
       const id = (req.params as { categoryId: string }).categoryId;
       if (!/^\d+$/.test(id)) throw new ApiError('类目不存在');
       return KEYWORDS.filter((k) => String(k.catL2) === id).map(keywordJson);
     });
 
-    api(app, ctx, 'POST', '/wx/publish/prepublish', ({ body }) => buildPreview(ctx, body).rawInfo, {
-      auth: true,
+    signedIn.post('/wx/publish/prepublish', ({ body }) => buildPreview(ctx, body).rawInfo);
+
+    signedIn.post('/wx/publish/publish', ({ body, userId }) => {
+      const { category, keywordIds } = readChoice(body);
+      // The sheet sends the pasted text as "url" and the page as "documentText".
+      const preview = buildPreview(ctx, {
+        copylinkmsg: body.url,
+        documentText: body.documentText,
+        url: body.originalUrl,
+      });
+      const w = world(ctx);
+      const content = contentOf(
+        w.nextId++,
+        userId,
+        preview.source,
+        preview.refUrl,
+        1,
+        preview.rawInfo,
+        keywordIds,
+      );
+      w.items.unshift({
+        authorId: userId,
+        reviewed: true,
+        groupOnly: body.isSelectedGroup === true || body.selectedGroup === true,
+        categoryId: Number(category.id),
+        keywordIds,
+        content,
+      });
+      return content;
     });
 
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/publish/publish',
-      ({ body, session }) => {
-        const { category, keywordIds } = readChoice(body);
-        // The sheet sends the pasted text as "url" and the page as "documentText".
-        const preview = buildPreview(ctx, {
-          copylinkmsg: body.url,
-          documentText: body.documentText,
-          url: body.originalUrl,
-        });
-        const w = world(ctx);
-        const content = contentOf(
-          w.nextId++,
-          session!.userId,
-          preview.source,
-          preview.refUrl,
-          1,
-          preview.rawInfo,
-          keywordIds,
-        );
-        w.items.unshift({
-          authorId: session!.userId,
-          reviewed: true,
-          groupOnly: body.isSelectedGroup === true || body.selectedGroup === true,
-          categoryId: Number(category.id),
-          keywordIds,
-          content,
-        });
-        return content;
-      },
-      { auth: true },
-    );
-
-    api(
-      app,
-      ctx,
-      'POST',
-      '/wx/publish/userPublish',
-      ({ body, session }) => {
-        const description = text(body.description).trim();
-        if (!description) throw new ApiError('请输入要发布的内容...');
-        const { category, keywordIds } = readChoice(body);
-        const w = world(ctx);
-        const id = w.nextId++;
-        const content = contentOf(
-          id,
-          session!.userId,
-          undefined,
-          '',
-          0,
-          {
-            articleId: `u${id}`,
-            title: description.slice(0, 30),
-            type: 'text',
-            description,
-            images: [],
-            summary: description,
-          },
-          keywordIds,
-        );
-        w.items.unshift({
-          authorId: session!.userId,
-          reviewed: false,
-          groupOnly: false,
-          categoryId: Number(category.id),
-          keywordIds,
-          content,
-        });
-        return null;
-      },
-      { auth: true },
-    );
+    signedIn.post('/wx/publish/userPublish', ({ body, userId }) => {
+      const description = text(body.description).trim();
+      if (!description) throw new ApiError('请输入要发布的内容...');
+      const { category, keywordIds } = readChoice(body);
+      const w = world(ctx);
+      const id = w.nextId++;
+      const content = contentOf(
+        id,
+        userId,
+        undefined,
+        '',
+        0,
+        {
+          articleId: `u${id}`,
+          title: description.slice(0, 30),
+          type: 'text',
+          description,
+          images: [],
+          summary: description,
+        },
+        keywordIds,
+      );
+      w.items.unshift({
+        authorId: userId,
+        reviewed: false,
+        groupOnly: false,
+        categoryId: Number(category.id),
+        keywordIds,
+        content,
+      });
+      return null;
+    });
 
     registerSite(app);
     listenOnSiteHost(app, ctx);
