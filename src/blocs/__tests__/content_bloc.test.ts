@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 
 import { setUpStandInNet } from '../../../test_support/net_fixture';
+import { waitUntil } from '../../../test_support/wait_until';
 import { ContentBloc } from '../content_bloc';
 
 const s = setUpStandInNet();
@@ -40,10 +41,11 @@ async function bodiesOf(path: string): Promise<Record<string, unknown>[]> {
 
 /** Waits until the stand-in has seen `n` requests on `path` (so a second one arrives after). */
 async function untilRequests(path: string, n: number): Promise<void> {
-  for (;;) {
-    if ((await s.requests()).filter((r) => r.path === path).length >= n) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
+  const seen = await waitUntil(
+    async () => (await s.requests()).filter((r) => r.path === path).length >= n,
+    { pauseMs: 10 },
+  );
+  if (!seen) throw new Error(`the stand-in saw fewer than ${n} requests on ${path}`);
 }
 
 interface ListCase {

@@ -6,6 +6,7 @@ import {
   type RecordedRequest,
   type StandIn,
 } from '../../../test_support/stand_in';
+import { waitForValue } from '../../../test_support/wait_until';
 import { overrideSettings } from '../../common/settings';
 import { DevOneTapChannel } from '../../push/dev_one_tap_channel';
 import { DevPushChannel } from '../../push/dev_push_channel';
@@ -30,18 +31,15 @@ const useToken = (token: string) =>
     }),
   );
 
-const pause = () => new Promise((r) => setTimeout(r, 5));
-
 /** Polls the stand-in until `pick` finds the requests wanted. */
-async function until(
-  pick: (all: RecordedRequest[]) => RecordedRequest[],
-): Promise<RecordedRequest[]> {
-  for (;;) {
-    const found = pick(await s.requests());
-    if (found.length > 0) return found;
-    await pause();
-  }
-}
+const until = (pick: (all: RecordedRequest[]) => RecordedRequest[]): Promise<RecordedRequest[]> =>
+  waitForValue(
+    async () => {
+      const found = pick(await s.requests());
+      return found.length > 0 ? found : undefined;
+    },
+    { pauseMs: 5 },
+  );
 
 const detailRequests = (all: RecordedRequest[]) =>
   all.filter((r) => r.path === '/wx/article/detail');

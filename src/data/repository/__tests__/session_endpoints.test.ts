@@ -10,6 +10,7 @@ import {
 import { Platform } from 'react-native';
 
 import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
+import { waitForValue } from '../../../../test_support/wait_until';
 import { Prefs, PrefKey } from '../../../common/preferences';
 import {
   memoryCredentialBackend,
@@ -77,14 +78,16 @@ async function smsCode(mobile: string): Promise<string> {
   const before = s.logLines().length;
   const sent = await repo.sendLoginVerifyCode(mobile);
   expect(sent?.code).toBe(0);
-  for (;;) {
-    const line = s
-      .logLines()
-      .slice(before)
-      .find((l) => l.includes(`SMS code for ${mobile}`));
-    if (line) return line.slice(line.lastIndexOf(' ') + 1);
-    await new Promise((r) => setTimeout(r, 5));
-  }
+  return waitForValue(
+    () => {
+      const line = s
+        .logLines()
+        .slice(before)
+        .find((l) => l.includes(`SMS code for ${mobile}`));
+      return line ? line.slice(line.lastIndexOf(' ') + 1) : undefined;
+    },
+    { pauseMs: 5 },
+  );
 }
 
 describe('logins against the stand-in', () => {

@@ -5,6 +5,7 @@ import React from 'react';
 import { Text, View, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
+import { waitUntil } from '../../../../test_support/wait_until';
 import { SpUtil } from '../../../common/sp_util';
 import { AppFrame, type AppFrameScreens } from '../../../main/app_frame';
 import { ThemeProvider, ThemeScope } from '../../../provider/theme_provider';
@@ -65,7 +66,7 @@ async function serve(r: Rec | null): Promise<void> {
 /** Waits, in real time, until `cond` holds, letting replies and their handling run. */
 async function settle(cond: () => boolean | Promise<boolean>): Promise<void> {
   await act(async () => {
-    while (!(await cond())) await new Promise((r) => realTimers.setTimeout(r, 5));
+    await waitUntil(cond, { pauseMs: 5 });
     await new Promise((r) => realTimers.setTimeout(r, 5));
   });
 }

@@ -8,6 +8,7 @@ import {
   type RecordedRequest,
   type StandIn,
 } from '../../../../../test_support/stand_in';
+import { waitForValue } from '../../../../../test_support/wait_until';
 import { memoryCredentialBackend, SecureTokenStore } from '../../../../common/secure_token_store';
 import { SpUtil } from '../../../../common/sp_util';
 import { pushNamedRoute } from '../../../../main/root_navigation';
@@ -25,14 +26,14 @@ let s: StandIn;
 let log: ReturnType<typeof collectLog>;
 let frame: PageFrame;
 
-const pause = () => new Promise((r) => setTimeout(r, 5));
-async function until(path: string): Promise<RecordedRequest[]> {
-  for (;;) {
-    const found = (await s.requests()).filter((r) => r.path === path);
-    if (found.length > 0) return found;
-    await pause();
-  }
-}
+const until = (path: string): Promise<RecordedRequest[]> =>
+  waitForValue(
+    async () => {
+      const found = (await s.requests()).filter((r) => r.path === path);
+      return found.length > 0 ? found : undefined;
+    },
+    { pauseMs: 5 },
+  );
 
 describe('input rules', () => {
   it.each([
@@ -98,17 +99,18 @@ describe('the page', () => {
   const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
   const countDownLabel = () => screen.getByTestId('count-down-label').props.children as string;
   /** The code the stand-in printed for `mobile` after its first `seen` log lines. */
-  const smsCode = async (mobile: string, seen: number): Promise<string> => {
-    for (;;) {
-      const line = s
-        .logLines()
-        .slice(seen)
-        .find((l) => l.includes(`SMS code for ${mobile}:`));
-      const m = line ? /: (\w+)$/.exec(line) : null;
-      if (m) return m[1]!;
-      await pause();
-    }
-  };
+  const smsCode = (mobile: string, seen: number): Promise<string> =>
+    waitForValue(
+      () => {
+        const line = s
+          .logLines()
+          .slice(seen)
+          .find((l) => l.includes(`SMS code for ${mobile}:`));
+        const m = line ? /: (\w+)$/.exec(line) : null;
+        return m ? m[1]! : undefined;
+      },
+      { pauseMs: 5 },
+    );
 
   it('typed text is filtered as it comes, and both modes keep the phone number and code', () => {
     type('mobile-input', '138a0000 0003');

@@ -10,6 +10,7 @@ import {
   type RecordedRequest,
   type StandIn,
 } from '../../../../../test_support/stand_in';
+import { waitForValue } from '../../../../../test_support/wait_until';
 import { memoryCredentialBackend, SecureTokenStore } from '../../../../common/secure_token_store';
 import { SpUtil } from '../../../../common/sp_util';
 import { appSettings } from '../../../../common/settings';
@@ -40,13 +41,14 @@ const appleBackend = (supported: boolean): AppleSignInBackend => ({
 });
 
 const pause = () => new Promise((r) => setTimeout(r, 5));
-async function until(pick: (all: RecordedRequest[]) => RecordedRequest[]) {
-  for (;;) {
-    const found = pick(await s.requests());
-    if (found.length > 0) return found;
-    await pause();
-  }
-}
+const until = (pick: (all: RecordedRequest[]) => RecordedRequest[]) =>
+  waitForValue(
+    async () => {
+      const found = pick(await s.requests());
+      return found.length > 0 ? found : undefined;
+    },
+    { pauseMs: 5 },
+  );
 const on = (path: string) => (all: RecordedRequest[]) => all.filter((r) => r.path === path);
 
 beforeAll(async () => {

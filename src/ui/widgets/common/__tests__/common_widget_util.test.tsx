@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { nodeFetch, startStandIn, type StandIn } from '../../../../../test_support/stand_in';
+import { waitUntil } from '../../../../../test_support/wait_until';
 import { PrefKey } from '../../../../common/preferences';
 import { SpUtil } from '../../../../common/sp_util';
 import { UpdateTabEvent, updateTabEventBus } from '../../../../event/events';
@@ -221,20 +222,14 @@ describe('send-task push', () => {
   // real time (the fake clock does not move hrtime), so a loaded machine still settles.
   async function settle(p: Promise<void>, done: { v: boolean }) {
     void p.then(() => (done.v = true));
-    const start = process.hrtime.bigint();
-    while (!done.v && process.hrtime.bigint() - start < 10_000_000_000n) {
-      await new Promise((r) => setImmediate(r));
-    }
+    await waitUntil(() => done.v);
   }
 
   it('a push that went through keeps the loading indicator 500 ms, then tells so', async () => {
     const done = { v: false };
     const p = pushTask(301);
     expect(shown()).toEqual(['loading']);
-    const start = process.hrtime.bigint();
-    while ((await s.requests()).length === 0 && process.hrtime.bigint() - start < 10_000_000_000n) {
-      await new Promise((r) => setImmediate(r));
-    }
+    await waitUntil(async () => (await s.requests()).length > 0);
     for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
     expect(shown()).toEqual(['loading']);
     jest.advanceTimersByTime(499);

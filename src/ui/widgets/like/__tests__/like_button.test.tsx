@@ -3,6 +3,7 @@ import { fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
 import React from 'react';
 
 import { nodeFetch, startStandIn, type StandIn } from '../../../../../test_support/stand_in';
+import { waitUntil } from '../../../../../test_support/wait_until';
 import { SecureTokenStore } from '../../../../common/secure_token_store';
 import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
 import { LoginGate } from '../../../../utils/login_gate';
@@ -190,13 +191,6 @@ describe('LikeButton', () => {
   });
   afterEach(() => SecureTokenStore.resetMemory(''));
 
-  // Bounded by real time, so a loaded machine still sees the request arrive.
-  const until = async (ok: () => Promise<boolean>) => {
-    const start = process.hrtime.bigint();
-    while (!(await ok()) && process.hrtime.bigint() - start < 10_000_000_000n) {
-      await new Promise((r) => setImmediate(r));
-    }
-  };
   const likeRequests = async () =>
     (await s.requests()).filter((r) => r.path.startsWith('/wx/like/'));
 
@@ -238,7 +232,7 @@ describe('LikeButton', () => {
       expect(screen.getByTestId('like-count').props.children).toBe('3');
       fireEvent.press(screen.getByTestId('like-icon'));
       expect(taps).toEqual([true]);
-      await until(async () => (await likeRequests()).length > 0);
+      await waitUntil(async () => (await likeRequests()).length > 0);
       const sent = await likeRequests();
       expect(sent.map((r) => [r.path, r.body])).toEqual([
         [
@@ -250,7 +244,7 @@ describe('LikeButton', () => {
       fireEvent.press(screen.getByTestId('like-icon'));
       expect(taps).toEqual([true, false]);
       expect(screen.getByTestId('like-count').props.children).toBe('2');
-      await until(async () => (await likeRequests()).length > 1);
+      await waitUntil(async () => (await likeRequests()).length > 1);
       expect((await likeRequests())[1]!.path).toBe('/wx/like/remove');
     } finally {
       jest.useRealTimers();

@@ -1,0 +1,47 @@
+// The real timers, whatever a test file fakes later on.
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+export interface WaitOptions {
+  /** How much real time to allow, in milliseconds (10 s when absent). */
+  limitMs?: number;
+  /** Real milliseconds between tries; 0 (the default) waits one `setImmediate` turn. */
+  pauseMs?: number;
+}
+
+const nowNs = () => process.hrtime.bigint();
+const pause = (ms: number) =>
+  new Promise<void>((r) => (ms > 0 ? realTimers.setTimeout(r, ms) : realTimers.setImmediate(r)));
+
+/**
+ * Tries `ok` until it holds or the real-time limit has passed, letting replies
+ * and their handling run between tries. Time is measured by `process.hrtime`,
+ * which a faked clock does not move, so a test that fakes `Date` or the timers
+ * still gets its full limit and a loaded machine still settles. Returns
+ * whether `ok` held.
+ */
+export async function waitUntil(
+  ok: () => boolean | Promise<boolean>,
+  opts: WaitOptions = {},
+): Promise<boolean> {
+  const limitNs = BigInt(opts.limitMs ?? 10_000) * 1_000_000n;
+  const start = nowNs();
+  for (;;) {
+    if (await ok()) return true;
+    if (nowNs() - start >= limitNs) return false;
+    await pause(opts.pauseMs ?? 0);
+  }
+}
+
+/**
+ * Tries `find` like `waitUntil` until it gives something other than
+ * `undefined`, and returns that; fails when the real-time limit passes first.
+ */
+export async function waitForValue<T>(
+  find: () => T | undefined | Promise<T | undefined>,
+  opts: WaitOptions = {},
+): Promise<T> {
+  let found: T | undefined;
+  const held = await waitUntil(async () => (found = await find()) !== undefined, opts);
+  if (!held) throw new Error(`nothing found within ${opts.limitMs ?? 10_000} ms of real time`);
+  return found as T;
+}
