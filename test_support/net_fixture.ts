@@ -1,5 +1,7 @@
 import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil, type HttpOptions } from 'lumiq_net';
 
+import { memoryCredentialBackend, SecureTokenStore } from '../src/common/secure_token_store';
+import { SpUtil } from '../src/common/sp_util';
 import {
   nodeFetch,
   startStandIn,
@@ -20,6 +22,11 @@ export interface StandInNetOptions {
   headers?: Record<string, string>;
   /** Which API host the stand-in plays. */
   role?: 'prod' | 'test';
+  /**
+   * Before each test the preferences start afresh and the token store keeps
+   * its credentials in memory, empty.
+   */
+  freshStores?: boolean;
 }
 
 /** The stand-in of a test file and the app's transport pointed at it. */
@@ -44,8 +51,8 @@ export interface StandInNet {
 /**
  * Starts a stand-in for the calling test file and points `NetUtil.instance`
  * at it. Before each test the stand-in is reset (seed restored, requests and
- * scripts cleared), the transport is reset onto Node's fetch and configured
- * with the token, and the app's log goes to a fresh collector. After all
+ * scripts cleared), the stores are made fresh when asked, the transport is
+ * reset onto Node's fetch and configured with the token, and the app's log goes to a fresh collector. After all
  * tests the log sinks are restored and the stand-in is closed.
  *
  * Call it at the top level of the file, before the file's own hooks.
@@ -81,6 +88,11 @@ export function setUpStandInNet(opts: StandInNetOptions = {}): StandInNet {
     await server().reset();
     current = collectLog();
     LogUtil.setSinks([current.sink]);
+    if (opts.freshStores) {
+      SpUtil.resetForTest();
+      SecureTokenStore.setBackend(memoryCredentialBackend());
+      SecureTokenStore.resetMemory('');
+    }
     NetUtil.instance.resetForTest(fetchClient(nodeFetch));
     if (token !== null) setToken(token);
   });

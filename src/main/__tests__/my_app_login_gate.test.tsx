@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
+import { collectLog, LogUtil } from 'lumiq_net';
 import React from 'react';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../test_support/net_fixture';
 import { ApplicationBloc } from '../../blocs/application_bloc';
 import { BlocProvider } from '../../blocs/bloc_provider';
-import { memoryCredentialBackend, SecureTokenStore } from '../../common/secure_token_store';
-import { SpUtil } from '../../common/sp_util';
 import { createAppStore } from '../../states/store';
 import { LikeButton } from '../../ui/widgets/like/like_button';
 import { LoginGate } from '../../utils/login_gate';
@@ -17,28 +15,9 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 // The splash page's video player has no native module under Jest; its picture is shown instead.
 jest.mock('expo-video', () => ({}));
 
-let s: StandIn;
+const s = setUpStandInNet({ token: null, freshStores: true });
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  LogUtil.setSinks([]);
-  SpUtil.resetForTest();
-  SecureTokenStore.setBackend(memoryCredentialBackend());
-  SecureTokenStore.resetMemory('');
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-});
-
-const configure = async () =>
-  NetUtil.instance.setConfig(
-    new HttpConfig({ baseUrl: s.url, contentType: 'application/json', receiveTimeout: 30000 }),
-  );
+const configure = async () => s.configure();
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 

@@ -1,35 +1,15 @@
-import { fetchClient, HttpConfig, JsonReadError, LogUtil, NetUtil } from 'lumiq_net';
+import { JsonReadError } from 'lumiq_net';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../../test_support/net_fixture';
+import { startStandIn } from '../../../../test_support/stand_in';
 import { LumiqRepository } from '../lumiq_repository';
 import { NoResultError, ServerError } from '../result_rules';
 
-let s: StandIn;
+const s = setUpStandInNet();
 const repo = new LumiqRepository();
 
 const useHost = (baseUrl: string, token = 'dev-token-1001') =>
-  NetUtil.instance.setConfig(
-    new HttpConfig({
-      baseUrl,
-      contentType: 'application/json',
-      receiveTimeout: 30000,
-      headers: { 'X-lumiq-Token': token },
-    }),
-  );
-
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  LogUtil.setSinks([]);
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-  useHost(s.url);
-});
+  s.configure({ baseUrl, headers: { 'X-lumiq-Token': token } });
 
 async function sent(path: string): Promise<string[]> {
   return (await s.requests())

@@ -1,26 +1,12 @@
-import { fetchClient, HttpConfig, HttpError, LogUtil, NetUtil, netUtil } from 'lumiq_net';
+import { HttpError, netUtil } from 'lumiq_net';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { NoResultError, Rules, ServerError } from '../result_rules';
 
-let s: StandIn;
+const s = setUpStandInNet({ token: null });
 const PATH = '/wx/comment/list';
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  LogUtil.setSinks([]);
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-  NetUtil.instance.setConfig(
-    new HttpConfig({ baseUrl: s.url, contentType: 'application/json', receiveTimeout: 30000 }),
-  );
-});
+beforeEach(() => s.configure());
 
 type Outcome = 'code 0' | 'code 7' | 'code missing' | 'no result' | 'failure';
 

@@ -1,15 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
 
-import { renderPageFrame, type PageFrame } from '../../../../../test_support/page_frame';
 import {
-  nodeFetch,
-  startStandIn,
-  type RecordedRequest,
-  type StandIn,
-} from '../../../../../test_support/stand_in';
+  setUpStandInNet,
+  type CollectedLog,
+  type StandInNet,
+} from '../../../../../test_support/net_fixture';
+import { renderPageFrame, type PageFrame } from '../../../../../test_support/page_frame';
+import { type RecordedRequest } from '../../../../../test_support/stand_in';
 import { waitForValue } from '../../../../../test_support/wait_until';
-import { memoryCredentialBackend, SecureTokenStore } from '../../../../common/secure_token_store';
 import { SpUtil } from '../../../../common/sp_util';
 import { pushNamedRoute } from '../../../../main/root_navigation';
 import { DevOneTapChannel } from '../../../../push/dev_one_tap_channel';
@@ -22,8 +20,8 @@ import { WxLoginPage } from '../wx_login_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
-let s: StandIn;
-let log: ReturnType<typeof collectLog>;
+let s: StandInNet;
+let log: CollectedLog;
 let frame: PageFrame;
 
 const until = (path: string): Promise<RecordedRequest[]> =>
@@ -62,25 +60,11 @@ describe('input rules', () => {
 });
 
 describe('the page', () => {
-  beforeAll(async () => {
-    s = await startStandIn();
-  });
-  afterAll(async () => {
-    LogUtil.resetSinks();
-    AppleSignIn.setBackendForTest(undefined);
-    await s.close();
-  });
+  s = setUpStandInNet({ token: null, freshStores: true });
+  log = s.log;
+  afterAll(() => AppleSignIn.setBackendForTest(undefined));
   beforeEach(async () => {
-    await s.reset();
-    log = collectLog();
-    LogUtil.setSinks([log.sink]);
-    SpUtil.resetForTest();
-    SecureTokenStore.setBackend(memoryCredentialBackend());
-    SecureTokenStore.resetMemory('');
-    NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-    NetUtil.instance.setConfig(
-      new HttpConfig({ baseUrl: s.url, contentType: 'application/json', receiveTimeout: 30000 }),
-    );
+    s.configure();
     DevOneTapChannel.reset();
     DevOneTapChannel.available = false;
     PushLoginUtil.resetForTest();

@@ -1,17 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
+import { NetUtil } from 'lumiq_net';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame, type PageFrame } from '../../../../../test_support/page_frame';
-import {
-  nodeFetch,
-  startStandIn,
-  type RecordedRequest,
-  type StandIn,
-} from '../../../../../test_support/stand_in';
+import { type RecordedRequest } from '../../../../../test_support/stand_in';
 import { waitForValue } from '../../../../../test_support/wait_until';
-import { memoryCredentialBackend, SecureTokenStore } from '../../../../common/secure_token_store';
+import { SecureTokenStore } from '../../../../common/secure_token_store';
 import { SpUtil } from '../../../../common/sp_util';
 import { appSettings } from '../../../../common/settings';
 import { navigationRef, pushNamedRoute, pushPageRoute } from '../../../../main/root_navigation';
@@ -28,8 +24,8 @@ import { APPLE_ERROR_LOG, WxLoginPage } from '../wx_login_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
-let s: StandIn;
-let log: ReturnType<typeof collectLog>;
+const s = setUpStandInNet({ token: null, freshStores: true });
+const log = s.log;
 let frame: PageFrame;
 
 /** A scripted system sign-in sheet. */
@@ -51,30 +47,9 @@ const until = (pick: (all: RecordedRequest[]) => RecordedRequest[]) =>
   );
 const on = (path: string) => (all: RecordedRequest[]) => all.filter((r) => r.path === path);
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  AppleSignIn.setBackendForTest(undefined);
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  log = collectLog();
-  LogUtil.setSinks([log.sink]);
-  SpUtil.resetForTest();
-  SecureTokenStore.setBackend(memoryCredentialBackend());
-  SecureTokenStore.resetMemory('');
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-  NetUtil.instance.setConfig(
-    new HttpConfig({
-      baseUrl: s.url,
-      contentType: 'application/json',
-      receiveTimeout: 30000,
-      headers: { platform: 'ios' },
-    }),
-  );
+afterAll(() => AppleSignIn.setBackendForTest(undefined));
+beforeEach(() => {
+  s.configure({ headers: { platform: 'ios' } });
   DevOneTapChannel.reset();
   DevOneTapChannel.loginDelayMs = 0;
   PushLoginUtil.resetForTest();
