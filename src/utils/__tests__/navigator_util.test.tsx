@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { decodeJson, fetchClient, HttpConfig, LogUtil, NetUtil, type JsonObject } from 'lumiq_net';
+import { decodeJson, type JsonObject } from 'lumiq_net';
 import React from 'react';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../test_support/net_fixture';
 import { ApplicationBloc } from '../../blocs/application_bloc';
 import { BlocProvider } from '../../blocs/bloc_provider';
 import { SpUtil } from '../../common/sp_util';
@@ -28,7 +28,7 @@ jest.mock('react-native-webview', () => {
 // The splash page's video player has no native module under Jest; its picture is shown instead.
 jest.mock('expo-video', () => ({}));
 
-let s: StandIn;
+const s = setUpStandInNet({ token: null });
 const opened: string[] = [];
 const launcher: LinkLauncher = {
   canOpenURL: async (url) => !url.startsWith('nope:'),
@@ -37,29 +37,11 @@ const launcher: LinkLauncher = {
   },
 };
 
-const configure = async () =>
-  NetUtil.instance.setConfig(
-    new HttpConfig({
-      baseUrl: s.url,
-      contentType: 'application/json',
-      receiveTimeout: 30000,
-      headers: { 'X-lumiq-Token': 'dev-token-1001' },
-    }),
-  );
+const configure = async () => s.setToken('dev-token-1001');
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  NavigatorUtil.setLinkLauncherForTest(undefined);
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  LogUtil.setSinks([]);
+afterAll(() => NavigatorUtil.setLinkLauncherForTest(undefined));
+beforeEach(() => {
   SpUtil.resetForTest();
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
   NavigatorUtil.setLinkLauncherForTest(launcher);
   DevWeChatChannel.reset();
   opened.length = 0;

@@ -1,11 +1,5 @@
-import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
-
-import {
-  nodeFetch,
-  startStandIn,
-  type RecordedRequest,
-  type StandIn,
-} from '../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../test_support/net_fixture';
+import { type RecordedRequest } from '../../../test_support/stand_in';
 import { waitForValue } from '../../../test_support/wait_until';
 import { overrideSettings } from '../../common/settings';
 import { DevOneTapChannel } from '../../push/dev_one_tap_channel';
@@ -17,19 +11,11 @@ import { PushLoginUtil } from '../push_login_util';
 // The article pages draw a web view; no native half here.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
-let s: StandIn;
-let log: ReturnType<typeof collectLog>;
+const s = setUpStandInNet();
+const log = s.log;
 const APP_KEY = '0123456789abcdef01234567';
 
-const useToken = (token: string) =>
-  NetUtil.instance.setConfig(
-    new HttpConfig({
-      baseUrl: s.url,
-      contentType: 'application/json',
-      receiveTimeout: 30000,
-      headers: { 'X-lumiq-Token': token },
-    }),
-  );
+const useToken = (token: string) => s.setToken(token);
 
 /** Polls the stand-in until `pick` finds the requests wanted. */
 const until = (pick: (all: RecordedRequest[]) => RecordedRequest[]): Promise<RecordedRequest[]> =>
@@ -46,20 +32,8 @@ const detailRequests = (all: RecordedRequest[]) =>
 const pushInfo = (all: RecordedRequest[]) =>
   all.filter((r) => r.path === '/wx/jpush/updateUserPushInfo');
 
-beforeAll(async () => {
-  s = await startStandIn();
-  overrideSettings({ pushAppKey: APP_KEY });
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  log = collectLog();
-  LogUtil.setSinks([log.sink]);
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-  useToken('dev-token-1001');
+beforeAll(() => overrideSettings({ pushAppKey: APP_KEY }));
+beforeEach(() => {
   DevPushChannel.reset();
   DevOneTapChannel.reset();
   setOneTapChannelFactory(() => new DevOneTapChannel());

@@ -1,10 +1,9 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
 import React from 'react';
 import { Text, View, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { waitUntil } from '../../../../test_support/wait_until';
 import { SpUtil } from '../../../common/sp_util';
 import { AppFrame, type AppFrameScreens } from '../../../main/app_frame';
@@ -23,8 +22,8 @@ const CACHE = 'key_splash_models';
 const MEDIA = 'http://127.0.0.1:9/static/splash';
 const NOW = new Date(2021, 2, 8, 10, 0, 0);
 
-let s: StandIn;
-let log: ReturnType<typeof collectLog>;
+const s = setUpStandInNet({ token: null });
+const log = s.log;
 let goMain: jest.SpyInstance;
 
 interface Rec {
@@ -144,25 +143,12 @@ class ScriptedPlayer implements SplashVideoPlayer {
 }
 let players: ScriptedPlayer[] = [];
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
+beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(NOW);
-  log = collectLog();
-  LogUtil.setSinks([log.sink]);
   SpUtil.resetForTest();
   SpUtil.startEmpty();
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-  NetUtil.instance.setConfig(
-    new HttpConfig({ baseUrl: s.url, contentType: 'application/json', receiveTimeout: 30000 }),
-  );
+  s.configure();
   players = [];
   setSplashVideoFactory((url) => {
     const p = new ScriptedPlayer(url);

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fetchClient, HttpConfig, LogUtil, NetUtil, collectLog } from 'lumiq_net';
+import { LogUtil, NetUtil, collectLog } from 'lumiq_net';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { waitUntil } from '../../../../../test_support/wait_until';
 import { PrefKey } from '../../../../common/preferences';
 import { SpUtil } from '../../../../common/sp_util';
@@ -188,29 +188,10 @@ describe('send-task icon', () => {
 });
 
 describe('send-task push', () => {
-  let s: StandIn;
-  beforeAll(async () => {
-    s = await startStandIn();
-  });
-  afterAll(async () => {
-    LogUtil.resetSinks();
-    await s.close();
-  });
-  let log: ReturnType<typeof collectLog>;
-  beforeEach(async () => {
-    await s.reset();
-    log = collectLog();
-    LogUtil.setSinks([log.sink]);
+  const s = setUpStandInNet();
+  const log = s.log;
+  beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-    NetUtil.instance.setConfig(
-      new HttpConfig({
-        baseUrl: s.url,
-        contentType: 'application/json',
-        receiveTimeout: 30000,
-        headers: { 'X-lumiq-Token': 'dev-token-1001' },
-      }),
-    );
   });
   afterEach(() => {
     Toast.resetForTest();

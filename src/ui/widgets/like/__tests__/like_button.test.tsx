@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
 import React from 'react';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { waitUntil } from '../../../../../test_support/wait_until';
 import { SecureTokenStore } from '../../../../common/secure_token_store';
 import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
@@ -162,32 +161,14 @@ describe('burst geometry', () => {
 });
 
 describe('LikeButton', () => {
-  let s: StandIn;
+  const s = setUpStandInNet();
   const opened: string[] = [];
   const theme = new ThemeProvider().getTheme();
 
-  beforeAll(async () => {
-    s = await startStandIn();
-    LogUtil.setSinks([]);
-    LoginGate.install((name) => opened.push(name));
-  });
-  afterAll(async () => {
-    LoginGate.install(undefined);
-    LogUtil.resetSinks();
-    await s.close();
-  });
-  beforeEach(async () => {
-    await s.reset();
+  beforeAll(() => LoginGate.install((name) => opened.push(name)));
+  afterAll(() => LoginGate.install(undefined));
+  beforeEach(() => {
     opened.length = 0;
-    NetUtil.instance.resetForTest(fetchClient(nodeFetch));
-    NetUtil.instance.setConfig(
-      new HttpConfig({
-        baseUrl: s.url,
-        contentType: 'application/json',
-        receiveTimeout: 30000,
-        headers: { 'X-lumiq-Token': 'dev-token-1001' },
-      }),
-    );
   });
   afterEach(() => SecureTokenStore.resetMemory(''));
 
