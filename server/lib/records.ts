@@ -20,3 +20,8 @@ export function stamp(): string {
 export function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
+
+/** A text field without surrounding blanks, "" when it is not a text. */
+export function trimmed(v: unknown): string {
+  return text(v).trim();
+}

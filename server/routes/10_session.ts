@@ -7,6 +7,8 @@ import { userById, USERS, type SeedUser } from '../fixtures/users';
 import { ApiError, sendEnvelope, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
 import { envelope, real } from '../lib/json';
+import { originOf, text } from '../lib/records';
+import { requireUser } from '../lib/users';
 
 /**
  * Logins and the user record. An SMS code is printed to the stand-in's own
@@ -28,10 +30,6 @@ const WX_CODE = 'dev-wx-code-';
 
 function world(ctx: ServerContext): SessionWorld {
   return ctx.world.session as SessionWorld;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
 }
 
 function mint(ctx: ServerContext, user: SeedUser): { token: string; isUnAuthUser: boolean } {
@@ -185,9 +183,7 @@ export default {
       if (body.platform !== 'ios' && body.platform !== 'android') {
         throw new ApiError('参数错误', 401);
       }
-      const user = USERS.find((u) => u.id === userId);
-      if (!user) throw new ApiError('用户不存在', 404);
-      return userRecord(ctx, user, `${req.protocol}://${req.headers.host ?? 'localhost'}`);
+      return userRecord(ctx, requireUser(userId), originOf(req));
     });
   },
 };

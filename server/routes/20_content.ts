@@ -16,7 +16,7 @@ import { ApiError, sendEnvelope, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
 import { encode, envelope } from '../lib/json';
 import { cursorSlice, nextCursor, slicePage } from '../lib/paging';
-import { absolute, stamp } from '../lib/records';
+import { absolute, stamp, trimmed } from '../lib/records';
 import { requireUser } from '../lib/users';
 import { publishedItems, type PublishedItem } from './50_publish';
 
@@ -399,7 +399,7 @@ export default {
 
     signedIn.post('/wx/comment/publish', ({ body, userId }) => {
       const id = int(body.targetId);
-      const words = typeof body.content === 'string' ? body.content.trim() : '';
+      const words = trimmed(body.content);
       if (body.type !== '0') throw new ApiError(BAD_ARGS, 401);
       if (words === '') throw new ApiError('评论内容不能为空', 401);
       if (words.length > 500) throw new ApiError('评论不能超过500字', 401);

@@ -14,6 +14,8 @@ import {
 import { ApiError, sessionOf, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
 import { real } from '../lib/json';
+import { slicePage } from '../lib/paging';
+import { stamp, trimmed } from '../lib/records';
 
 interface WalletWorld {
   wallets: Record<number, SeedWallet>;
@@ -48,11 +50,7 @@ function paging(body: Record<string, unknown>): { page: number; limit: number } 
 
 function pageOf<T>(list: T[], body: Record<string, unknown>): T[] {
   const { page, limit } = paging(body);
-  return list.slice((page - 1) * limit, page * limit);
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : '';
+  return slicePage(list, page, limit);
 }
 
 function summary(w: SeedWallet) {
@@ -188,18 +186,19 @@ export default {
       pageOf(walletOf(ctx, userId).exchanges, body).map(exchangeJson),
     );
 
-    signedIn.post('/wx/user/infoMyInvite', ({ body, userId }) => {
-      const list = walletOf(ctx, userId).invitees;
-      return { inviteList: pageOf(list, body).map(personJson), total: list.length };
-    });
-
-    signedIn.post('/wx/user/infoMyRenewal', ({ body, userId }) => {
-      const list = walletOf(ctx, userId).renewals;
-      return { list: pageOf(list, body).map(personJson), total: list.length };
-    });
+    // People lists: one page under the list's key, then the whole count.
+    for (const [path, key, people] of [
+      ['/wx/user/infoMyInvite', 'inviteList', 'invitees'],
+      ['/wx/user/infoMyRenewal', 'list', 'renewals'],
+    ] as const) {
+      signedIn.post(path, ({ body, userId }) => {
+        const list = walletOf(ctx, userId)[people];
+        return { [key]: pageOf(list, body).map(personJson), total: list.length };
+      });
+    }
 
     signedIn.post('/wx/user/send_verify_code', ({ body, userId }) => {
-      const mobile = text(body.mobile);
+      const mobile = trimmed(body.mobile);
       if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 400);
       const code = String(randomInt(0, 1000000)).padStart(6, '0');
       world(ctx).bindCodes.set(userId, { mobile, code });
@@ -209,8 +208,8 @@ export default {
     });
 
     signedIn.post('/wx/user/update_user_info', ({ body, userId }) => {
-      const mobile = text(body.mobile);
-      const code = text(body.code);
+      const mobile = trimmed(body.mobile);
+      const code = trimmed(body.code);
       const sent = world(ctx).bindCodes.get(userId);
       if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 400);
       if (!sent || sent.mobile !== mobile || sent.code !== code)
@@ -222,7 +221,7 @@ export default {
     });
 
     signedIn.post('/wx/pay/alipayAuth', ({ body, userId }) => {
-      if (!text(body.authCode)) throw new ApiError('支付宝授权失败', 400);
+      if (!trimmed(body.authCode)) throw new ApiError('支付宝授权失败', 400);
       const w = walletOf(ctx, userId);
       w.alipayAuthorized = true;
       w.exchangeType = 'alipay';
@@ -251,7 +250,7 @@ export default {
         if (!w.bindPhone) throw new ApiError('请先绑定手机号', 403);
         const answer = world(ctx).captcha.get(session!.userId);
         world(ctx).captcha.delete(session!.userId);
-        if (!answer || text(body.code) !== answer) throw new ApiError('图形验证码错误', 400);
+        if (!answer || trimmed(body.code) !== answer) throw new ApiError('图形验证码错误', 400);
         if (!Number.isInteger(amount) || (amount as number) < 1)
           throw new ApiError('兑换数量不正确', 400);
         if (typeof taskId !== 'string') throw new ApiError('兑换任务不存在', 400);
@@ -267,7 +266,7 @@ export default {
         task.currentTokenAmount += n;
         w.isFirstExchange = false;
         w.exchanges.unshift({
-          addTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+          addTime: stamp(),
           exchangeMoney: money,
           exchangeTokenAmount: n,
           tokenPerValue: task.tokenPerValue,

@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { SPLASH, UPGRADE } from '../fixtures/wallet';
 import { ApiError, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
 import { encode } from '../lib/json';
-import { userById } from '../fixtures/users';
+import { absolute, trimmed } from '../lib/records';
+import { requireRole } from '../lib/users';
 
 interface AppWorld {
   /** Push registrations by user id. */
@@ -19,11 +20,6 @@ interface AppWorld {
 
 function world(ctx: ServerContext): AppWorld {
   return ctx.world.app as AppWorld;
-}
-
-/** Media addresses on the host the app asked, so they load wherever the stand-in runs. */
-function absolute(req: FastifyRequest, path: string): string {
-  return `${req.protocol}://${req.headers.host ?? 'localhost'}${path}`;
 }
 
 export default {
@@ -65,13 +61,13 @@ export default {
     });
 
     signedIn.post('/wx/user/hasPermission', ({ userId }) => {
-      if (!userById(userId)?.isAngel) throw new ApiError('暂无推送权限', 403);
+      requireRole(userId, 'isAngel', '暂无推送权限');
       return true;
     });
 
     anyone.post('/wx/global/appFeedback', ({ body, session }) => {
       const terminalType = body.terminalType;
-      const content = typeof body.content === 'string' ? body.content.trim() : '';
+      const content = trimmed(body.content);
       if (terminalType !== 1 && terminalType !== 2) throw new ApiError('终端类型不正确', 400);
       if (!content) throw new ApiError('请填写反馈内容', 400);
       if (content.length > 500) throw new ApiError('反馈内容不能超过500字', 400);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MESSAGE_BOXES, PUSHABLE_ARTICLES, type SeedSession } from '../fixtures/messages';
-import { userById } from '../fixtures/users';
-import { ApiError, type ServerContext, type Session } from '../lib/context';
+import { ApiError, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
+import { cursorSlice } from '../lib/paging';
+import { requireRole } from '../lib/users';
 
 interface StoredMessage {
   senderUid: number;
@@ -77,16 +78,16 @@ function buildBox(userId: number, sessions: SeedSession[], now: number): StoredS
   });
 }
 
-function boxOf(ctx: ServerContext, session: Session): StoredSession[] {
-  return world(ctx).boxes.get(session.userId) ?? [];
+function boxOf(ctx: ServerContext, userId: number): StoredSession[] {
+  return world(ctx).boxes.get(userId) ?? [];
 }
 
-function findSession(ctx: ServerContext, session: Session, body: Record<string, unknown>) {
+function findSession(ctx: ServerContext, userId: number, body: Record<string, unknown>) {
   const { senderId, bizType } = body;
   if (typeof senderId !== 'string' || typeof bizType !== 'string') {
     throw new ApiError('参数错误：缺少会话', 402);
   }
-  const s = boxOf(ctx, session).find(
+  const s = boxOf(ctx, userId).find(
     (x) => x.seed.senderId === senderId && x.seed.bizType === bizType,
   );
   if (!s) throw new ApiError('会话不存在', 404);
@@ -124,8 +125,8 @@ export default {
   register(app: FastifyInstance, ctx: ServerContext) {
     const { signedIn } = endpoints(app, ctx);
 
-    signedIn.post('/wx/messagebox/session/list', ({ session }) => ({
-      list: boxOf(ctx, session).map((s) => {
+    signedIn.post('/wx/messagebox/session/list', ({ userId }) => ({
+      list: boxOf(ctx, userId).map((s) => {
         const last = s.messages[0];
         return {
           senderId: s.seed.senderId,
@@ -141,8 +142,8 @@ export default {
       }),
     }));
 
-    signedIn.post('/wx/messagebox/session/message/list', ({ body, session }) => {
-      const s = findSession(ctx, session, body);
+    signedIn.post('/wx/messagebox/session/message/list', ({ body, userId }) => {
+      const s = findSession(ctx, userId, body);
       const { lastSeqId, forward, pageSize } = body;
       if (typeof lastSeqId !== 'number' || !Number.isInteger(lastSeqId) || lastSeqId < 0) {
         throw new ApiError('参数错误：lastSeqId', 402);
@@ -154,24 +155,18 @@ export default {
         forward === true
           ? s.messages.filter((m) => m.sequenceID > lastSeqId).reverse()
           : s.messages.filter((m) => m.sequenceID < lastSeqId);
-      const page = candidates.slice(0, size);
-      const hasMore = candidates.length > size;
-      const last = page[page.length - 1];
-      return {
-        data: page.map(messageJson),
-        nextPage: hasMore && last ? { cursor: last.sequenceID } : null,
-        hasMore,
-      };
+      const { page, more, nextPage } = cursorSlice(candidates, size, (m) => m.sequenceID);
+      return { data: page.map(messageJson), nextPage, hasMore: more };
     });
 
-    signedIn.post('/wx/messagebox/session/redpoint/clean', ({ body, session }) => {
-      const s = findSession(ctx, session, body);
+    signedIn.post('/wx/messagebox/session/redpoint/clean', ({ body, userId }) => {
+      const s = findSession(ctx, userId, body);
       s.lastReadSeqId = s.messages[0]?.sequenceID ?? s.lastReadSeqId;
       return true;
     });
 
     signedIn.post('/wx/user/pushBizTaskByAngelId', ({ body, userId }) => {
-      if (!userById(userId)?.isAngel) throw new ApiError('只有心动大使可以推送任务', 403);
+      requireRole(userId, 'isAngel', '只有心动大使可以推送任务');
       const { articleId } = body;
       if (typeof articleId !== 'number' || !PUSHABLE_ARTICLES.has(articleId)) {
         throw new ApiError('该文章没有可推送的任务', 404);

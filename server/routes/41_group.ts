@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { GROUPS, type SeedGroup } from '../fixtures/groups';
-import { ApiError, type ServerContext, type Session } from '../lib/context';
+import { ApiError, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
+import { slicePage } from '../lib/paging';
 
 interface GroupWorld {
   groups: SeedGroup[];
@@ -22,17 +23,17 @@ function intOf(v: unknown, what: string): number {
 }
 
 /** A group the caller belongs to (a removed member no longer does). */
-function groupOf(ctx: ServerContext, session: Session, groupId: unknown): SeedGroup {
+function groupOf(ctx: ServerContext, userId: number, groupId: unknown): SeedGroup {
   const id = intOf(groupId, 'groupId');
   const g = world(ctx).groups.find((x) => x.id === id);
-  const member = g?.members.find((m) => m.uid === session.userId);
+  const member = g?.members.find((m) => m.uid === userId);
   if (!g || !member || member.removed) throw new ApiError('你不在这个心动团中', 404);
   return g;
 }
 
-function ledBy(ctx: ServerContext, session: Session, groupId: unknown): SeedGroup {
-  const g = groupOf(ctx, session, groupId);
-  if (g.leaderId !== session.userId) throw new ApiError('只有团长可以进行此操作', 403);
+function ledBy(ctx: ServerContext, userId: number, groupId: unknown): SeedGroup {
+  const g = groupOf(ctx, userId, groupId);
+  if (g.leaderId !== userId) throw new ApiError('只有团长可以进行此操作', 403);
   return g;
 }
 
@@ -61,15 +62,15 @@ export default {
         })),
     }));
 
-    signedIn.post('/wx/group/getGroupUserList', ({ body, session, userId }) => {
-      const g = groupOf(ctx, session, body.groupId);
+    signedIn.post('/wx/group/getGroupUserList', ({ body, userId }) => {
+      const g = groupOf(ctx, userId, body.groupId);
       const page = Math.max(1, intOf(body.page, 'page'));
       const limit = Math.min(MAX_LIMIT, Math.max(1, intOf(body.limit ?? 20, 'limit')));
       // Only the leader sees removed members (to restore them).
       const visible = g.leaderId === userId ? g.members : g.members.filter((m) => !m.removed);
       return {
         total: visible.length,
-        list: visible.slice((page - 1) * limit, page * limit).map((m) => ({
+        list: slicePage(visible, page, limit).map((m) => ({
           uid: m.uid,
           nickname: m.nickname,
           avatar: m.avatar,
@@ -79,8 +80,8 @@ export default {
       };
     });
 
-    signedIn.post('/wx/group/modifyGroupUser', ({ body, session }) => {
-      const g = ledBy(ctx, session, body.groupId);
+    signedIn.post('/wx/group/modifyGroupUser', ({ body, userId }) => {
+      const g = ledBy(ctx, userId, body.groupId);
       const uid = intOf(body.uid, 'uid');
       if (typeof body.status !== 'boolean') throw new ApiError('参数错误：status', 402);
       const member = g.members.find((m) => m.uid === uid);
@@ -90,8 +91,8 @@ export default {
       return true;
     });
 
-    signedIn.post('/wx/group/updateGroupInfoField', ({ body, session }) => {
-      const g = ledBy(ctx, session, body.groupId);
+    signedIn.post('/wx/group/updateGroupInfoField', ({ body, userId }) => {
+      const g = ledBy(ctx, userId, body.groupId);
       const { fieldName, fieldValue } = body;
       if (typeof fieldValue !== 'string') throw new ApiError('参数错误：fieldValue', 402);
       const value = fieldValue.trim();

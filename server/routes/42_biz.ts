@@ -3,14 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import {
   ADVERTISERS,
   MERCHANTS,
+  newTask,
   type SeedAdvertiser,
   type SeedMerchant,
   type SeedPromotionTask,
 } from '../fixtures/merchant';
-import { userById } from '../fixtures/users';
-import { ApiError, type ServerContext, type Session } from '../lib/context';
+import { ApiError, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
 import { real } from '../lib/json';
+import { slicePage } from '../lib/paging';
+import { requireRoleRecord, roleRecord } from '../lib/users';
 
 interface LevelRequest {
   uId: number;
@@ -32,20 +34,22 @@ function world(ctx: ServerContext): BizWorld {
   return ctx.world.biz as BizWorld;
 }
 
-function merchantOf(ctx: ServerContext, session: Session): SeedMerchant {
-  const m = userById(session.userId)?.isMerchant
-    ? world(ctx).merchants.get(session.userId)
-    : undefined;
-  if (!m) throw new ApiError('你还不是商户，无法查看商户数据', 403);
-  return m;
+function merchantOf(ctx: ServerContext, userId: number): SeedMerchant {
+  return requireRoleRecord(
+    userId,
+    'isMerchant',
+    world(ctx).merchants,
+    '你还不是商户，无法查看商户数据',
+  );
 }
 
-function advertiserOf(ctx: ServerContext, session: Session): SeedAdvertiser {
-  const a = userById(session.userId)?.isAdvertiser
-    ? world(ctx).advertisers.get(session.userId)
-    : undefined;
-  if (!a) throw new ApiError('你还不是广告主，无法发布推广任务', 403);
-  return a;
+function advertiserOf(ctx: ServerContext, userId: number): SeedAdvertiser {
+  return requireRoleRecord(
+    userId,
+    'isAdvertiser',
+    world(ctx).advertisers,
+    '你还不是广告主，无法发布推广任务',
+  );
 }
 
 /** A whole number from a query text or a body number. */
@@ -65,7 +69,7 @@ function paged<T>(all: T[], query: Record<string, string>) {
     total: all.length,
     current: pageNo,
     size,
-    records: all.slice((pageNo - 1) * size, pageNo * size),
+    records: slicePage(all, pageNo, size),
   };
 }
 
@@ -119,8 +123,8 @@ export default {
   register(app: FastifyInstance, ctx: ServerContext) {
     const { signedIn } = endpoints(app, ctx);
 
-    signedIn.get('/wx/merchant/token/summary', ({ session }) => {
-      const m = merchantOf(ctx, session);
+    signedIn.get('/wx/merchant/token/summary', ({ userId }) => {
+      const m = merchantOf(ctx, userId);
       const a = m.mentors.reduce((s, x) => s + x.atokenAmount, 0);
       const b = m.mentors.reduce((s, x) => s + x.btokenAmount, 0);
       const money = (n: number) => real(Math.round(n * m.tokenValue * 100) / 100);
@@ -138,8 +142,8 @@ export default {
       };
     });
 
-    signedIn.get('/wx/merchant/user/detail', ({ query, session }) => {
-      const x = mentorOf(merchantOf(ctx, session), query.uId);
+    signedIn.get('/wx/merchant/user/detail', ({ query, userId }) => {
+      const x = mentorOf(merchantOf(ctx, userId), query.uId);
       return {
         nickName: x.nickName,
         atokenAmount: x.atokenAmount,
@@ -149,9 +153,9 @@ export default {
       };
     });
 
-    signedIn.get('/wx/merchant/user/page', ({ query, session, userId }) =>
+    signedIn.get('/wx/merchant/user/page', ({ query, userId }) =>
       paged(
-        merchantOf(ctx, session).mentors.map((x) => ({
+        merchantOf(ctx, userId).mentors.map((x) => ({
           nickName: x.nickName,
           atokenAmount: x.atokenAmount,
           btokenAmount: x.btokenAmount,
@@ -164,8 +168,8 @@ export default {
       ),
     );
 
-    signedIn.get('/wx/merchant/token/dateline/page', ({ query, session }) => {
-      const m = merchantOf(ctx, session);
+    signedIn.get('/wx/merchant/token/dateline/page', ({ query, userId }) => {
+      const m = merchantOf(ctx, userId);
       const today = new Date();
       return paged(
         m.days.map((d, i) => ({
@@ -179,12 +183,12 @@ export default {
       );
     });
 
-    signedIn.get('/wx/merchant/task/page', ({ query, session }) =>
-      paged(mentorOf(merchantOf(ctx, session), query.uId).tasks, query),
+    signedIn.get('/wx/merchant/task/page', ({ query, userId }) =>
+      paged(mentorOf(merchantOf(ctx, userId), query.uId).tasks, query),
     );
 
-    signedIn.post('/wx/merchant/user/change/level/apply', ({ body, session, userId }) => {
-      const m = merchantOf(ctx, session);
+    signedIn.post('/wx/merchant/user/change/level/apply', ({ body, userId }) => {
+      const m = merchantOf(ctx, userId);
       const mentor = mentorOf(m, body.uId);
       const userLevel = intOf(body.userLevel, 'userLevel');
       if (userLevel < 0 || userLevel > 9) throw new ApiError('等级只能是 0 到 9', 402);
@@ -196,17 +200,16 @@ export default {
     });
 
     // The heart-point balance behind the promotion pages: advertisers and merchants have one.
-    signedIn.get('/wx/merchant', ({ session, userId }) => {
-      const user = userById(userId);
-      const advertiser = user?.isAdvertiser ? world(ctx).advertisers.get(user.id) : undefined;
+    signedIn.get('/wx/merchant', ({ userId }) => {
+      const advertiser = roleRecord(userId, 'isAdvertiser', world(ctx).advertisers);
       if (advertiser) return { tokenAmount: String(advertiser.tokenAmount) };
-      const merchant = merchantOf(ctx, session);
+      const merchant = merchantOf(ctx, userId);
       const total = merchant.mentors.reduce((s, x) => s + x.atokenAmount + x.btokenAmount, 0);
       return { tokenAmount: String(total) };
     });
 
-    signedIn.post('/wx/advertiser/task', ({ body, session }) => {
-      const a = advertiserOf(ctx, session);
+    signedIn.post('/wx/advertiser/task', ({ body, userId }) => {
+      const a = advertiserOf(ctx, userId);
       const { channelType, startAt, endAt, taskDesc, taskName, token } = body;
       if (channelType !== '1' && channelType !== '2') throw new ApiError('请选择投放渠道', 402);
       if (typeof taskName !== 'string' || !taskName.trim())
@@ -223,34 +226,29 @@ export default {
       if (amount > a.tokenAmount) throw new ApiError('心动值余额不足', 409);
       a.tokenAmount -= amount;
       const taskId = world(ctx).nextTaskId++;
-      a.tasks.unshift({
-        taskId,
-        taskName: taskName.trim(),
-        taskDesc: taskDesc.trim(),
-        channelType,
-        startAt,
-        endAt,
-        token: amount,
-        taskStatus: 1,
-        authResult: 0,
-        feedbackStatus: 0,
-        flow: 0,
-        taskForward: 0,
-        hearBeatPersonCount: 0,
-        flowPrice: 0,
-      });
+      a.tasks.unshift(
+        newTask({
+          taskId,
+          taskName: taskName.trim(),
+          taskDesc: taskDesc.trim(),
+          channelType,
+          startAt,
+          endAt,
+          token: amount,
+        }),
+      );
       return { taskId };
     });
 
-    signedIn.get('/wx/advertiser/task/page', ({ query, session }) => {
-      const a = advertiserOf(ctx, session);
+    signedIn.get('/wx/advertiser/task/page', ({ query, userId }) => {
+      const a = advertiserOf(ctx, userId);
       const page = paged(a.tasks.map(taskJson), query);
       return page;
     });
 
     // Without a task id: the newest task, or none when the advertiser has none yet.
-    signedIn.get('/wx/advertiser/task/feedback', ({ query, session }) => {
-      const a = advertiserOf(ctx, session);
+    signedIn.get('/wx/advertiser/task/feedback', ({ query, userId }) => {
+      const a = advertiserOf(ctx, userId);
       if (query.taskId === undefined || query.taskId === '') {
         const newest = a.tasks[0];
         return newest ? taskJson(newest) : null;

@@ -13,6 +13,7 @@ import {
 import { USERS } from '../fixtures/users';
 import { ApiError, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
+import { text } from '../lib/records';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readSettings } = require('../../config/read_settings');
@@ -63,10 +64,6 @@ const SOURCES: [RegExp, string][] = [
 
 function shortLinkHost(): string {
   return String(readSettings().shortLinkHost ?? '').toLowerCase();
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
 }
 
 function now(): string {
