@@ -191,30 +191,19 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
   const textColor = ThemeUtils.getTextColor(theme);
   const dark = ThemeUtils.isDark(theme);
 
+  // An icon centred in the 60-unit square of the left slot.
+  const boxedIcon = (path: string, width: number, height: number, testID: string) => (
+    <View style={[styles.centred, { width: u.w(60), height: u.w(60) }]}>
+      <Img path={path} width={u.w(width)} height={u.w(height)} testID={testID} />
+    </View>
+  );
+
   const leftIcon = (): React.ReactNode => {
     if (tab === 1 && flags.isShowGroup) {
-      return (
-        <View style={[styles.centred, { width: u.w(60), height: u.w(60) }]}>
-          <Img
-            path="assets/images/tuan_icon.png"
-            width={u.w(46)}
-            height={u.w(46)}
-            testID="left-group"
-          />
-        </View>
-      );
+      return boxedIcon('assets/images/tuan_icon.png', 46, 46, 'left-group');
     }
     if (tab === 4 && (flags.isMerchant || flags.isMerchantB)) {
-      return (
-        <View style={[styles.centred, { width: u.w(60), height: u.w(60) }]}>
-          <Img
-            path="assets/images/biz_icon.png"
-            width={u.w(40)}
-            height={u.w(42)}
-            testID="left-biz"
-          />
-        </View>
-      );
+      return boxedIcon('assets/images/biz_icon.png', 40, 42, 'left-biz');
     }
     return <View style={{ width: u.w(46), height: u.w(46) }} testID="left-empty" />;
   };
