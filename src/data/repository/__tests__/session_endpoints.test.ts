@@ -1,15 +1,7 @@
-import {
-  collectLog,
-  fetchClient,
-  HttpConfig,
-  JsonReadError,
-  LogUtil,
-  NetUtil,
-  netUtil,
-} from 'lumiq_net';
+import { collectLog, JsonReadError, LogUtil, netUtil } from 'lumiq_net';
 import { Platform } from 'react-native';
 
-import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
+import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { waitForValue } from '../../../../test_support/wait_until';
 import { Prefs, PrefKey } from '../../../common/preferences';
 import {
@@ -26,7 +18,7 @@ import type { LumiqUserModel } from '../../protocol/lumiq_user_model';
 import { LumiqRepository } from '../lumiq_repository';
 import { NoResultError, ServerError } from '../result_rules';
 
-let s: StandIn;
+const s = setUpStandInNet({ token: null });
 let credentials: ReturnType<typeof memoryCredentialBackend>;
 const repo = new LumiqRepository();
 
@@ -42,29 +34,16 @@ function memoryPrefs(): PreferencesBackend {
 
 /** The start-up's options: device headers, no token, the host the test chose. */
 function startUp(token = ''): void {
-  NetUtil.instance.setConfig(
-    new HttpConfig({
-      baseUrl: s.url,
-      contentType: 'application/json',
-      receiveTimeout: 30000,
-      headers: token ? { 'X-lumiq-Token': token, source: 'LumiqApp', deviceid: 'd-1' } : {},
-    }),
-  );
+  s.configure({
+    headers: token ? { 'X-lumiq-Token': token, source: 'LumiqApp', deviceid: 'd-1' } : {},
+  });
 }
 
-beforeAll(async () => {
-  s = await startStandIn();
+beforeAll(() => {
   // Production is elsewhere: a login must not move the app there.
   overrideSettings({ apiHostProd: 'http://127.0.0.1:9', apiHostTest: s.url });
 });
-afterAll(async () => {
-  LogUtil.resetSinks();
-  await s.close();
-});
-beforeEach(async () => {
-  await s.reset();
-  LogUtil.setSinks([]);
-  NetUtil.instance.resetForTest(fetchClient(nodeFetch));
+beforeEach(() => {
   SpUtil.resetForTest(memoryPrefs());
   SpUtil.startEmpty();
   credentials = memoryCredentialBackend();
