@@ -78,6 +78,16 @@ export function sessionOf(ctx: ServerContext, req: FastifyRequest): Session | un
   return ctx.sessions.get(token);
 }
 
+/** What an envelope endpoint's handler is given. */
+export interface CallArgs {
+  req: FastifyRequest;
+  reply: FastifyReply;
+  body: Record<string, unknown>;
+  query: Record<string, string>;
+  session: Session | undefined;
+  ctx: ServerContext;
+}
+
 export type Handler = (
   req: FastifyRequest,
   reply: FastifyReply,
@@ -97,14 +107,7 @@ export function api(
   ctx: ServerContext,
   method: 'GET' | 'POST',
   path: string,
-  handler: (args: {
-    req: FastifyRequest;
-    reply: FastifyReply;
-    body: Record<string, unknown>;
-    query: Record<string, string>;
-    session: Session | undefined;
-    ctx: ServerContext;
-  }) => unknown,
+  handler: (args: CallArgs) => unknown,
   opts: { auth?: boolean } = {},
 ): void {
   app.route({

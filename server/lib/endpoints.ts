@@ -1,16 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { api, type ServerContext, type Session } from './context';
+import { api, type CallArgs, type ServerContext, type Session } from './context';
 
-/** What an endpoint's handler is given. */
-export interface CallArgs {
-  req: FastifyRequest;
-  reply: FastifyReply;
-  body: Record<string, unknown>;
-  query: Record<string, string>;
-  session: Session | undefined;
-  ctx: ServerContext;
-}
+export type { CallArgs };
 
 /** What an endpoint for signed-in callers is given: the caller is known. */
 export interface CallerArgs extends CallArgs {

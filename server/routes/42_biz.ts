@@ -34,22 +34,15 @@ function world(ctx: ServerContext): BizWorld {
   return ctx.world.biz as BizWorld;
 }
 
+const NOT_MERCHANT = '你还不是商户，无法查看商户数据';
+const NOT_ADVERTISER = '你还不是广告主，无法发布推广任务';
+
 function merchantOf(ctx: ServerContext, userId: number): SeedMerchant {
-  return requireRoleRecord(
-    userId,
-    'isMerchant',
-    world(ctx).merchants,
-    '你还不是商户，无法查看商户数据',
-  );
+  return requireRoleRecord(userId, 'isMerchant', world(ctx).merchants, NOT_MERCHANT);
 }
 
 function advertiserOf(ctx: ServerContext, userId: number): SeedAdvertiser {
-  return requireRoleRecord(
-    userId,
-    'isAdvertiser',
-    world(ctx).advertisers,
-    '你还不是广告主，无法发布推广任务',
-  );
+  return requireRoleRecord(userId, 'isAdvertiser', world(ctx).advertisers, NOT_ADVERTISER);
 }
 
 /** A whole number from a query text or a body number. */
