@@ -17,6 +17,9 @@ async function run(): Promise<void> {
   });
   process.stdout.write(`LISTENING ${server.url}\n`);
   const stop = async () => {
+    // Idle keep-alive sockets of the test's client would hold close() open.
+    server.app.server.closeAllConnections();
+    setTimeout(() => process.exit(0), 2000).unref();
     await server.close();
     process.exit(0);
   };

@@ -86,6 +86,8 @@ export async function startStandIn(
       await new Promise<void>((resolve) => {
         child.on('exit', () => resolve());
         child.kill('SIGTERM');
+        // A stand-in that does not end in time on a loaded machine is killed.
+        setTimeout(() => child.exitCode === null && child.kill('SIGKILL'), 4000).unref();
       });
     },
   };
