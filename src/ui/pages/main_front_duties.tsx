@@ -228,7 +228,8 @@ export class MainFrontDuties {
     try {
       model = await upgrade;
     } catch (e) {
-      // Review mode stays on for the run.
+      // Review mode stays on for the run: a later frame's answer does not turn it off.
+      reviewSettled = true;
       LogUtil.e(`checkUpgrade: ${reason(e)}`);
       return;
     }

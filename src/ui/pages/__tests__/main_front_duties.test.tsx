@@ -230,6 +230,11 @@ describe('review mode and the upgrade offer', () => {
     await s.script('/wx/app/upgradeInfo', { drop: true, times: 1 });
     await rig().duties.initPackageInfo();
     expect(Utils.isHideEnabled).toBe(true);
+    // A frame built later in the run gets an answer that would turn review mode off.
+    await upgradeReply(record({}));
+    await rig().duties.initPackageInfo();
+    expect((await s.requests()).filter((q) => q.path === '/wx/app/upgradeInfo')).toHaveLength(2);
+    expect(Utils.isHideEnabled).toBe(true);
   });
 
   it('is settled by the first answer only', async () => {
