@@ -183,6 +183,34 @@ describe('the group slot of the timeline tab', () => {
   });
 });
 
+describe('the personal-centre slots', () => {
+  const advertiserOnly = JSON.stringify({
+    errno: 0,
+    errmsg: '',
+    data: { userInfo: { nickname: '推广主' }, isMerchant: false, isMerchantB: true },
+  });
+  // 1002 is merchant and advertiser.
+  it.each<[string, string, string | undefined, string, string[]]>([
+    ['merchant and advertiser: left', 'dev-token-1002', undefined, 'title-left', ['biz-main-page']],
+    [
+      'advertiser only: left',
+      'dev-token-1001',
+      advertiserOnly,
+      'title-left',
+      ['promotion-post-page', 'promotion-data-page'],
+    ],
+    ['any user: right', 'dev-token-1003', undefined, 'title-right', ['setting-page']],
+  ])('%s opens its page', async (_n, token, userReply, slot, pages) => {
+    if (userReply) await s.script('/wx/user/infoHeaderV2', { body: userReply });
+    start(token);
+    await userLoaded();
+    tapTab(4);
+    if (userReply) expect(screen.getByTestId('left-biz')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(slot));
+    await settle(() => pages.some((id) => screen.queryByTestId(id) !== null));
+  });
+});
+
 describe('the tab pages', () => {
   it('are built when first shown and kept, except the publish page, which keeps only its bloc', async () => {
     start('dev-token-1001');
