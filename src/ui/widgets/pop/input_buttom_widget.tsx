@@ -1,6 +1,7 @@
 import { LogUtil } from 'lumiq_net';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
+  Keyboard,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -37,21 +38,31 @@ export function InputButtomWidget({
     controller.setText(cut);
     setText(cut);
   };
-  const sendByButton = () => {
+  // One use per opening: the page stays drawn while its route runs out, and the
+  // keyboard's send key still works then, so a second send would post twice.
+  const used = useRef(false);
+  const once = (act: () => void) => () => {
+    if (used.current) return;
+    used.current = true;
+    Keyboard.dismiss();
+    act();
+  };
+  const sendByButton = once(() => {
     pop();
     onSend(controller.text);
-  };
-  const sendByKeyboard = () => {
+  });
+  const sendByKeyboard = once(() => {
     LogUtil.v('onEditingComplete');
     onSend(controller.text);
     pop();
-  };
+  });
+  const dismiss = once(pop);
   return (
     <KeyboardAvoidingView
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <Pressable style={styles.upper} testID="comment-dismiss" onPress={pop} />
+      <Pressable style={styles.upper} testID="comment-dismiss" onPress={dismiss} />
       <View style={styles.bar}>
         <View style={[styles.fieldBox, { width: LayoutUnit.w(580) }]}>
           <TextInput

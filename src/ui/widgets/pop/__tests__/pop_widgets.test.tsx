@@ -92,6 +92,20 @@ describe('InputButtomWidget', () => {
     expect(log.texts().includes('onEditingComplete')).toBe(how === 'keyboard');
   });
 
+  it.each([
+    ['keyboard send twice', ['keyboard', 'keyboard'], ['send:写得好', 'pop']],
+    ['keyboard send, then the send text', ['keyboard', 'comment-send'], ['send:写得好', 'pop']],
+    ['a tap above, then the keyboard send', ['comment-dismiss', 'keyboard'], ['pop']],
+  ])('one opening sends at most once: %s', (_l, hows, expected) => {
+    const { order } = setup();
+    fireEvent.changeText(screen.getByTestId('comment-field'), '写得好');
+    for (const how of hows) {
+      if (how === 'keyboard') fireEvent(screen.getByTestId('comment-field'), 'submitEditing');
+      else fireEvent.press(screen.getByTestId(how));
+    }
+    expect(order).toEqual(expected);
+  });
+
   it('an empty field still sends an empty text', () => {
     const { order } = setup();
     fireEvent.press(screen.getByTestId('comment-send'));
