@@ -3,21 +3,25 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { popRoute } from '../../main/root_navigation';
+import { argb } from '../../res/colors';
 import { useAppTheme } from '../../provider/theme_provider';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { AppText } from './basic/app_text';
 
 /**
  * The plain frame of the pages that stand in until their own screens are
- * built: a title bar with a back button over the page body.
+ * built: a title bar with a back button over the page body, or over a
+ * centred grey notice when the page has nothing else to show.
  */
 export function LeastPageFrame({
   title,
   testID,
+  notice,
   children,
 }: {
   title: string;
   testID?: string;
+  notice?: string;
   children?: React.ReactNode;
 }): React.JSX.Element {
   const theme = useAppTheme();
@@ -47,7 +51,14 @@ export function LeastPageFrame({
         </AppText>
         <View style={styles.back} />
       </View>
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body}>
+        {notice !== undefined ? (
+          <View style={styles.center}>
+            <AppText style={styles.notice}>{notice}</AppText>
+          </View>
+        ) : null}
+        {children}
+      </View>
     </View>
   );
 }
@@ -64,4 +75,6 @@ const styles = StyleSheet.create({
   backGlyph: { fontSize: 30, lineHeight: 34 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '600' },
   body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { color: argb(0xff999999), fontSize: 14 },
 });
