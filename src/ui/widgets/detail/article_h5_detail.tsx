@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 
 import type { ContentModel } from '../../../data/protocol/content_model';
 import { LeastPageFrame } from '../least_page_frame';
-import { WebFrame } from '../web/web_frame';
+import { WebPageView } from '../web/web_page_view';
 import { DetailStatus } from './article_detail';
 import {
   sendConversion,
@@ -12,7 +12,8 @@ import {
 } from './article_record';
 
 /**
- * A WeChat article's own page in a web view. Only a business task records
+ * A WeChat article's own page in the in-app web view (same address filter
+ * and sandbox as every web page of the app). Only a business task records
  * the share conversion when it opens.
  */
 export function ArticleH5Detail(props: DetailProps): React.JSX.Element {
@@ -34,7 +35,7 @@ export function ArticleH5Detail(props: DetailProps): React.JSX.Element {
   return (
     <LeastPageFrame title={record?.rawInfo.title ?? ''} testID="article-h5-detail">
       <DetailStatus state={state} />
-      {record && <WebFrame url={record.refUrl ?? ''} testID={`article-${id}`} />}
+      {record && <WebPageView url={record.refUrl ?? ''} testID={`article-${id}`} />}
     </LeastPageFrame>
   );
 }

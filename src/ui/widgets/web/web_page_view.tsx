@@ -8,10 +8,16 @@ import { loadsInView } from './web_address';
  * The page of the in-app web view: scripts on, media only after a tap, no
  * swipe navigation, no bridge into the app, and only http and https pages.
  */
-export function WebPageView({ url }: { url: string }): React.JSX.Element {
+export function WebPageView({
+  url,
+  testID = 'web-page',
+}: {
+  url: string;
+  testID?: string;
+}): React.JSX.Element {
   return (
     <WebView
-      testID="web-page"
+      testID={testID}
       source={{ uri: url }}
       originWhitelist={['http://*', 'https://*']}
       onShouldStartLoadWithRequest={(r) => loadsInView(r.url)}

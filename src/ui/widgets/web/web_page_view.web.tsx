@@ -12,10 +12,16 @@ function sandboxFor(url: string): string {
 }
 
 /** The browser build shows the page in a frame; media wait for a tap, as in the app. */
-export function WebPageView({ url }: { url: string }): React.JSX.Element {
+export function WebPageView({
+  url,
+  testID = 'web-page',
+}: {
+  url: string;
+  testID?: string;
+}): React.JSX.Element {
   return React.createElement('iframe', {
     src: url,
-    'data-testid': 'web-page',
+    'data-testid': testID,
     title: url,
     sandbox: sandboxFor(url),
     allow: '',
