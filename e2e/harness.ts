@@ -90,7 +90,8 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-const lockDir = path.join(os.tmpdir(), 'lumiq-e2e.lock');
+// One lock per port pair: a checkout whose .env moves the hosts to other ports runs beside this one.
+const lockDir = path.join(os.tmpdir(), `lumiq-e2e-${portOf('apiHostProd', 8787)}.lock`);
 
 function processAlive(pid: number): boolean {
   try {
