@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/app';
+import { portOf } from '../server/lib/settings';
 
 /**
  * Browser tests: the web export (dist/) served by the stand-in on the two
@@ -15,17 +16,6 @@ import { startServer, type RunningServer } from '../server/app';
 const root = path.join(__dirname, '..');
 export const distDir = path.join(root, 'dist');
 export const screenshotDir = path.join(__dirname, 'screenshots');
-
-/** The ports of the committed development hosts (.env.example). */
-function portOf(name: string, fallback: number): number {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { readSettings } = require('../config/read_settings') as {
-    readSettings: () => Record<string, string>;
-  };
-  const host = readSettings()[name];
-  const port = host ? Number(new URL(host).port) : NaN;
-  return Number.isInteger(port) && port > 0 ? port : fallback;
-}
 
 /** Chromium from LUMIQ_CHROMIUM, else the first one on PATH. */
 export function findChromium(): string {

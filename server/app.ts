@@ -11,6 +11,8 @@ import {
   type Script,
   type ServerContext,
 } from './lib/context';
+import { hasSecret, isFromPage, makeDoors, newSecret } from './lib/doors';
+import { masked } from './lib/request_log';
 
 export interface RouteModule {
   /** Registers the module's endpoints. */
@@ -28,6 +30,8 @@ export interface StartOptions {
   webRoot?: string;
   /** Log lines of the stand-in itself (SMS codes among them). */
   log?: (line: string) => void;
+  /** The secret of the test controls; a fresh one when absent. */
+  secret?: string;
 }
 
 export interface RunningServer {
@@ -35,6 +39,8 @@ export interface RunningServer {
   port: number;
   ctx: ServerContext;
   app: FastifyInstance;
+  /** What the test controls (/__test/…) want in the "X-Stand-In-Secret" header. */
+  secret: string;
   close(): Promise<void>;
 }
 
@@ -62,6 +68,10 @@ function loadRouteModules(): RouteModule[] {
     });
 }
 
+function isTestPath(url: string): boolean {
+  return url.startsWith('/__test/');
+}
+
 function isLoopback(ip: string): boolean {
   return (
     ip.startsWith('127.') ||
@@ -73,18 +83,31 @@ function isLoopback(ip: string): boolean {
 
 export async function buildApp(
   opts: StartOptions = {},
-): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+): Promise<{ app: FastifyInstance; ctx: ServerContext; secret: string }> {
   const log =
     opts.log ?? ((line: string) => console.log(`[stand-in ${opts.role ?? 'prod'}] ${line}`));
   const ctx = createContext(log);
   ctx.role = opts.role ?? 'prod';
+  const secret = opts.secret ?? newSecret();
+  const doors = makeDoors();
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
 
+  // A name that is not ours is a page that rebound its own name to loopback.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!doors.isOwnHost(req)) return reply.code(421).type('text/plain').send('unknown host');
+  });
+
+  // Only the stand-in's own pages read its replies; the test controls answer no page at all.
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: APP_HEADERS,
-    exposedHeaders: ['Content-Type'],
+    delegator: (req, done) =>
+      done(null, {
+        origin: isTestPath(req.url)
+          ? false
+          : (origin, cb) => cb(null, origin !== undefined && doors.isOwnOrigin(req, origin)),
+        methods: ['GET', 'POST', 'OPTIONS'],
+        allowedHeaders: APP_HEADERS,
+        exposedHeaders: ['Content-Type'],
+      }),
   });
 
   // Keep the raw body: tests check key order and number literals on it.
@@ -99,7 +122,7 @@ export async function buildApp(
   // the body is read and also for paths without a route.
   app.addHook('preHandler', async (req, reply) => {
     const url = new URL(req.url, 'http://stand-in');
-    if (url.pathname.startsWith('/__test/') || req.method === 'OPTIONS') return;
+    if (isTestPath(url.pathname) || req.method === 'OPTIONS') return;
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers))
       headers[k] = Array.isArray(v) ? v.join(',') : String(v ?? '');
@@ -135,23 +158,35 @@ export async function buildApp(
     }
   });
 
-  // Test-only controls, answered on loopback only.
+  // Test-only controls: on loopback, for the holder of the run's secret, never from a page.
   app.register(async (t) => {
     t.addHook('onRequest', async (req, reply) => {
-      if (!isLoopback(req.ip)) return reply.code(403).send('forbidden');
+      if (!isLoopback(req.ip) || isFromPage(req) || !hasSecret(req, secret)) {
+        return reply.code(403).type('text/plain').send('forbidden');
+      }
     });
     t.post('/__test/reset', async () => {
       ctx.reset();
       return { ok: true };
     });
-    t.get('/__test/requests', async () => ctx.requests);
+    // Credentials show masked unless the raw record is asked for.
+    t.get('/__test/requests', async (req) => {
+      const raw = (req.query as Record<string, string> | undefined)?.raw === '1';
+      return raw ? ctx.requests : ctx.requests.map(masked);
+    });
     t.post('/__test/requests/clear', async () => {
       ctx.requests.length = 0;
       return { ok: true };
     });
-    t.post('/__test/script', async (req) => {
-      const raw = (req as unknown as { rawBody?: string }).rawBody ?? '{}';
-      const { path: p, ...script } = JSON.parse(raw) as Script & { path: string };
+    t.post('/__test/script', async (req, reply) => {
+      let given: unknown;
+      try {
+        given = JSON.parse((req as unknown as { rawBody?: string }).rawBody ?? '');
+      } catch {
+        given = undefined;
+      }
+      const { path: p, ...script } = (given ?? {}) as Script & { path?: unknown };
+      if (typeof p !== 'string') return reply.code(400).send({ ok: false });
       const list = ctx.scripts.get(p) ?? [];
       list.push(script);
       ctx.scripts.set(p, list);
@@ -188,11 +223,11 @@ export async function buildApp(
       return reply.code(404).send('not found');
     });
   }
-  return { app, ctx };
+  return { app, ctx, secret };
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
-  const { app, ctx } = await buildApp(opts);
+  const { app, ctx, secret } = await buildApp(opts);
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host });
   const addr = app.server.address();
@@ -202,6 +237,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     port,
     ctx,
     app,
+    secret,
     close: () => app.close(),
   };
 }

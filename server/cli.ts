@@ -1,6 +1,7 @@
 import { startServer } from './app';
 
-// One stand-in host for a test process: prints its address on the first line.
+// One stand-in host for a test process: prints its address and the secret of
+// its test controls on the first line.
 // Usage: tsx server/cli.ts [--role prod|test] [--web DIR]
 async function run(): Promise<void> {
   const args = process.argv.slice(2);
@@ -15,7 +16,7 @@ async function run(): Promise<void> {
     webRoot: arg('--web'),
     log: (line) => process.stderr.write(`[stand-in ${role}] ${line}\n`),
   });
-  process.stdout.write(`LISTENING ${server.url}\n`);
+  process.stdout.write(`LISTENING ${server.url} ${server.secret}\n`);
   const stop = async () => {
     // Idle keep-alive sockets of the test's client would hold close() open.
     server.app.server.closeAllConnections();

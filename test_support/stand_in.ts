@@ -12,6 +12,8 @@ export type { RecordedRequest, Script };
  */
 export interface StandIn {
   url: string;
+  /** The secret its test controls want in "X-Stand-In-Secret" (the helpers here send it). */
+  secret: string;
   /** Restores the seed, clears recorded requests and scripts. */
   reset(): Promise<void>;
   requests(): Promise<RecordedRequest[]>;
@@ -46,7 +48,7 @@ export async function startStandIn(
   child.stderr!.on('data', (d: Buffer) =>
     logLines.push(...d.toString().split('\n').filter(Boolean)),
   );
-  const url = await new Promise<string>((resolve, reject) => {
+  const [url, secret] = await new Promise<[string, string]>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(
       () => reject(new Error(`stand-in did not start: ${logLines.join('\n')}`)),
@@ -54,10 +56,10 @@ export async function startStandIn(
     );
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
-      const m = /LISTENING (\S+)/.exec(out);
+      const m = /LISTENING (\S+) (\S+)/.exec(out);
       if (m) {
         clearTimeout(timer);
-        resolve(m[1]!);
+        resolve([m[1]!, m[2]!]);
       }
     });
     child.on('exit', (code) => {
@@ -68,15 +70,18 @@ export async function startStandIn(
   const call = async (p: string, body?: unknown) => {
     const res = await nodeFetch(`${url}${p}`, {
       method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Stand-In-Secret': secret },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+    if (!res.ok) throw new Error(`stand-in ${p}: ${res.status} ${await res.text()}`);
     return res.json();
   };
   return {
     url,
+    secret,
     reset: async () => void (await call('/__test/reset', {})),
-    requests: async () => (await call('/__test/requests')) as RecordedRequest[],
+    // Tests see what was sent as it was sent, credentials included.
+    requests: async () => (await call('/__test/requests?raw=1')) as RecordedRequest[],
     clearRequests: async () => void (await call('/__test/requests/clear', {})),
     script: async (p, s) => void (await call('/__test/script', { path: p, ...s })),
     clearScripts: async () => void (await call('/__test/script/clear', {})),

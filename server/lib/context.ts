@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { envelope, failure } from './json';
+import { decodeBody, envelope, failure } from './json';
 
 export interface RecordedRequest {
   host: string;
@@ -68,14 +68,51 @@ export function createContext(log: (line: string) => void): ServerContext {
   return ctx;
 }
 
-/** The user of the request's "X-lumiq-Token" header (or "X-lumiq-Token" query for images). */
-export function sessionOf(ctx: ServerContext, req: FastifyRequest): Session | undefined {
+/** Visible ASCII only: a token header with anything else (a joined pair, blanks) is malformed. */
+const TOKEN_TEXT = /^[\x21-\x2b\x2d-\x7e]*$/;
+
+/** The "X-lumiq-Token" header: none, its text, or `null` when it is malformed. */
+function tokenHeader(req: FastifyRequest): string | null | undefined {
   const header = req.headers['x-lumiq-token'];
-  const fromHeader = Array.isArray(header) ? header[0] : header;
-  const q = (req.query ?? {}) as Record<string, string>;
-  const token = decodeURIComponent(fromHeader ?? q['X-lumiq-Token'] ?? '');
-  if (!token) return undefined;
-  return ctx.sessions.get(token);
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !TOKEN_TEXT.test(header)) return null;
+  return header;
+}
+
+/**
+ * The caller of an envelope endpoint: the token travels in the
+ * "X-lumiq-Token" header only. `null` when that header is malformed.
+ */
+export function sessionOf(ctx: ServerContext, req: FastifyRequest): Session | null | undefined {
+  const token = tokenHeader(req);
+  if (token === null) return null;
+  return token ? ctx.sessions.get(token) : undefined;
+}
+
+/**
+ * The caller of one of the two pictures the app loads outside the transport:
+ * the URL-encoded token in the "X-lumiq-Token" header (the poster's code) or
+ * in the query (the exchange captcha). `null` when it is malformed.
+ */
+export function imageSessionOf(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  from: 'header' | 'query',
+): Session | null | undefined {
+  let encoded: string | null | undefined;
+  if (from === 'header') encoded = tokenHeader(req);
+  else {
+    const q = (req.query ?? {}) as Record<string, unknown>;
+    const v = q['X-lumiq-Token'];
+    encoded = v === undefined ? undefined : typeof v === 'string' ? v : null;
+  }
+  if (encoded === null) return null;
+  if (!encoded) return undefined;
+  try {
+    return ctx.sessions.get(decodeURIComponent(encoded));
+  } catch {
+    return null;
+  }
 }
 
 /** What an envelope endpoint's handler is given. */
@@ -115,17 +152,18 @@ export function api(
     url: path,
     handler: async (req, reply) => {
       const session = sessionOf(ctx, req);
-      if (opts.auth && !session) {
+      if (session === null || (opts.auth && !session)) {
         return sendEnvelope(reply, failure('请先登录', 501));
       }
+      const body = method === 'POST' ? jsonBody(req) : {};
+      if (!body) return sendEnvelope(reply, failure('请求格式错误', 400));
       try {
-        const body = parseBody(req);
         const data = await handler({
           req,
           reply,
           body,
           query: (req.query ?? {}) as Record<string, string>,
-          session,
+          session: session ?? undefined,
           ctx,
         });
         if (reply.sent) return reply;
@@ -148,13 +186,10 @@ export class ApiError extends Error {
   }
 }
 
-function parseBody(req: FastifyRequest): Record<string, unknown> {
-  const raw = (req as FastifyRequest & { rawBody?: string }).rawBody;
-  if (!raw) return {};
-  try {
-    const v = JSON.parse(raw);
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
-  } catch {
-    return {};
-  }
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/** A POST body: a JSON object sent as "application/json", else nothing. */
+function jsonBody(req: FastifyRequest): Record<string, unknown> | undefined {
+  if (!JSON_TYPE.test(req.headers['content-type'] ?? '')) return undefined;
+  return decodeBody((req as FastifyRequest & { rawBody?: string }).rawBody ?? '');
 }

@@ -4,10 +4,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { GROUPS } from '../fixtures/groups';
 import { userById, USERS, type SeedUser } from '../fixtures/users';
+import { fixedKeys, textKey } from '../lib/args';
 import { ApiError, sendEnvelope, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
 import { envelope, real } from '../lib/json';
-import { originOf, text } from '../lib/records';
+import { originOf } from '../lib/records';
 import { requireUser } from '../lib/users';
 
 /**
@@ -126,7 +127,7 @@ export default {
     const { anyone, signedIn } = endpoints(app, ctx);
 
     anyone.post('/wx/login/sendVerifyCode', ({ body }) => {
-      const mobile = text(body.mobile);
+      const mobile = textKey(body, 'mobile');
       if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 401);
       byMobile(mobile);
       // Four digits: the app's code field takes no more.
@@ -137,9 +138,9 @@ export default {
     });
 
     anyone.post('/wx/login/loginByMobile', ({ body }) => {
-      const mobile = text(body.mobile);
-      const code = text(body.code);
-      const password = text(body.password);
+      const code = textKey(body, 'code');
+      const mobile = textKey(body, 'mobile');
+      const password = textKey(body, 'password');
       if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 401);
       if (code === '' && password === '') throw new ApiError('请输入验证码或密码', 401);
       const user = byMobile(mobile);
@@ -149,15 +150,16 @@ export default {
     });
 
     anyone.post('/wx/login/loginByApple', ({ body }) => {
-      const user = byDevToken(text(body.appleIdentityToken), 'dev-apple-', 'Apple 登录校验失败');
-      if (text(body.appleUserId) === '') throw new ApiError('Apple 登录校验失败', 403);
+      const identity = textKey(body, 'appleIdentityToken');
+      if (textKey(body, 'appleUserId') === '') throw new ApiError('Apple 登录校验失败', 403);
+      const user = byDevToken(identity, 'dev-apple-', 'Apple 登录校验失败');
       return mint(ctx, user);
     });
 
     anyone.post('/wx/login/loginByJPush', ({ body }) =>
       mint(
         ctx,
-        byDevToken(text(body.loginToken), 'dev-onetap-', '一键登录失败，请使用其他方式登录'),
+        byDevToken(textKey(body, 'loginToken'), 'dev-onetap-', '一键登录失败，请使用其他方式登录'),
       ),
     );
 
@@ -166,7 +168,7 @@ export default {
     // the WeChat account of the first seeded user. The real server writes
     // errno of this one as a text.
     anyone.post('/wx/auth/auth_by_weixin', ({ body, session, reply }) => {
-      const code = text(body.code);
+      const code = textKey(body, 'code');
       const w = world(ctx);
       if (!code.startsWith(WX_CODE) || w.usedWxCodes.has(code)) {
         throw new ApiError('微信授权失败', 403);
@@ -180,9 +182,11 @@ export default {
     });
 
     signedIn.post('/wx/user/infoHeaderV2', ({ req, body, userId }) => {
-      if (body.platform !== 'ios' && body.platform !== 'android') {
-        throw new ApiError('参数错误', 401);
-      }
+      const platform = textKey(body, 'platform');
+      if (platform !== 'ios' && platform !== 'android')
+        throw new ApiError('参数错误：platform', 402);
+      textKey(body, 'appVersion');
+      fixedKeys(body, { source: 'app', isFirst: true });
       return userRecord(ctx, requireUser(userId), originOf(req));
     });
   },

@@ -12,11 +12,12 @@ import {
   type SeedItem,
 } from '../fixtures/content';
 import { USERS, userById } from '../fixtures/users';
+import { badArg, fixedKeys, intKey, optIntKey, textKey } from '../lib/args';
 import { ApiError, sendEnvelope, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
 import { encode, envelope } from '../lib/json';
 import { cursorSlice, nextCursor, slicePage } from '../lib/paging';
-import { absolute, stamp, trimmed } from '../lib/records';
+import { absolute, stamp } from '../lib/records';
 import { requireUser } from '../lib/users';
 import { publishedItems, type PublishedItem } from './50_publish';
 
@@ -36,29 +37,21 @@ interface ContentWorld {
   userTags: Map<number, { tagIds: number[] | null; isMission: boolean; isShowRedPoint: boolean }>;
   /** Share code → who took it for which item. */
   shareCodes: Map<string, { userId: number; articleId: number }>;
-  /** Likes that came through a share code, for the sharer's credit. */
-  sharedLikes: { code: string; userId: number; articleId: number }[];
+  /** Likes and visits that came through a share code, for the sharer's credit (no user: a visitor). */
+  sharedLikes: { code: string; userId: number | undefined; articleId: number }[];
   /** Articles reachable by id only: no list shows them. */
   linked: Set<number>;
 }
 
 const FEED_PAGE = 10;
 const COMMENT_PAGE = 10;
+/** The page sizes the app sends for the published and the liked lists. */
+const OWN_PAGE = 10;
+const LIKED_PAGE = 10;
 const TASK_TAB = '1';
-const BAD_ARGS = '参数错误';
 
 function world(ctx: ServerContext): ContentWorld {
   return ctx.world.content as ContentWorld;
-}
-
-function int(v: unknown, what = BAD_ARGS): number {
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ApiError(what, 401);
-  return v;
-}
-
-/** An optional integer key: absent is fine, anything but an integer is not. */
-function optInt(v: unknown): number | undefined {
-  return v === undefined ? undefined : int(v);
 }
 
 function shareCodeOf(userId: number, articleId: number): string {
@@ -210,20 +203,9 @@ function visibleFeed(ctx: ServerContext, userId: number | undefined): SeedItem[]
   return [...world(ctx).items.values()].filter((i) => !shielded?.has(i.id));
 }
 
-function pageNo(v: unknown): number {
-  const n = int(v);
-  if (n < 1) throw new ApiError(BAD_ARGS, 401);
-  return n;
-}
-
-function pageSize(v: unknown): number {
-  const n = int(v);
-  if (n < 1 || n > 50) throw new ApiError(BAD_ARGS, 401);
-  return n;
-}
-
-function requireVersion(body: Record<string, unknown>, version: string): void {
-  if (body.version !== version) throw new ApiError('版本不支持，请升级', 426);
+/** The page of a numbered list: 1 or more. */
+function pageOf(body: Record<string, unknown>, key: 'pageNo' | 'page'): number {
+  return intKey(body, key, { min: 1 });
 }
 
 /** Interest tags as a JSON text of [{"id", "name"}, …]; "null" for a user who chose none. */
@@ -232,15 +214,15 @@ function tagsText(ids: number[] | null): string {
   return encode(ids.map((id) => ({ id, name: TAGS.find((t) => t.id === id)?.name ?? '' })));
 }
 
-function parseTags(text: unknown): number[] {
-  if (typeof text !== 'string') throw new ApiError(BAD_ARGS, 401);
+function parseTags(body: Record<string, unknown>): number[] {
+  const text = textKey(body, 'tags');
   let list: unknown;
   try {
     list = JSON.parse(text);
   } catch {
-    throw new ApiError(BAD_ARGS, 401);
+    list = undefined;
   }
-  if (!Array.isArray(list)) throw new ApiError(BAD_ARGS, 401);
+  if (!Array.isArray(list)) throw new ApiError('参数错误：tags', 402);
   return list.map((t: unknown) => {
     const o = t as { id?: unknown; name?: unknown } | null;
     const id = typeof o?.id === 'string' && /^\d+$/.test(o.id) ? Number(o.id) : NaN;
@@ -310,7 +292,7 @@ export default {
     });
 
     signedIn.post('/wx/index/updateUserTags', ({ body, userId }) => {
-      const ids = parseTags(body.tags);
+      const ids = parseTags(body);
       const t = world(ctx).userTags.get(userId);
       if (t) t.tagIds = ids;
       else {
@@ -324,30 +306,30 @@ export default {
     });
 
     anyone.post('/wx/like/timeline/list', ({ req, body, session }) => {
-      requireVersion(body, 'v3');
+      fixedKeys(body, { version: 'v3' });
       const userId = session?.userId;
-      const page = cursorPage(ctx, req, listed(userId), optInt(body.cursor), userId);
+      const page = cursorPage(ctx, req, listed(userId), optIntKey(body, 'cursor'), userId);
       // Reviewed posts of the app's users lead the first page.
       const fresh = body.cursor === undefined ? published(ctx, req, userId) : [];
       return { ...page, data: [...fresh, ...page.data] };
     });
 
     signedIn.post('/wx/like/timeline/dynamicList', ({ req, body, userId }) => {
-      requireVersion(body, 'v2');
+      fixedKeys(body, { version: 'v2' });
       const friends = new Set(FRIENDS[userId] ?? []);
       const items = listed(userId).filter(
         (i) => i.authorId !== undefined && friends.has(i.authorId),
       );
-      return cursorPage(ctx, req, items, optInt(body.cursor), userId);
+      return cursorPage(ctx, req, items, optIntKey(body, 'cursor'), userId);
     });
 
     anyone.post('/wx/like/timeline/tabTagList', ({ req, body, session }) => {
-      const page = pageNo(body.pageNo);
-      const lastSeqId = int(body.lastSeqId);
-      if (typeof body.categoryId !== 'string') throw new ApiError(BAD_ARGS, 401);
+      const page = pageOf(body, 'pageNo');
+      const categoryId = textKey(body, 'categoryId');
+      const lastSeqId = intKey(body, 'lastSeqId');
       const userId = session?.userId;
       const all = listed(userId);
-      if (body.categoryId === TASK_TAB) {
+      if (categoryId === TASK_TAB) {
         return cursorPage(
           ctx,
           req,
@@ -356,7 +338,7 @@ export default {
           userId,
         );
       }
-      const tagId = Number(body.categoryId);
+      const tagId = /^\d+$/.test(categoryId) ? Number(categoryId) : NaN;
       if (!TAGS.some((t) => t.id === tagId)) throw new ApiError('标签不存在', 404);
       const items = all.filter((i) => i.tagId === tagId).sort((a, b) => b.seq - a.seq);
       const slice = slicePage(items, page, FEED_PAGE);
@@ -367,7 +349,7 @@ export default {
     });
 
     anyone.post('/wx/article/detail', ({ req, body, session }) => {
-      const id = int(body.articleId);
+      const id = intKey(body, 'articleId');
       const item = world(ctx).items.get(id);
       if (item) return record(ctx, req, item, session?.userId);
       const post = publishedById(ctx, id, session?.userId);
@@ -376,10 +358,10 @@ export default {
     });
 
     anyone.post('/wx/comment/list', ({ req, body, session }) => {
-      const id = int(body.targetId);
-      if (body.targetType !== 'article') throw new ApiError(BAD_ARGS, 401);
+      const id = intKey(body, 'targetId');
+      fixedKeys(body, { targetType: 'article' });
       requireItem(ctx, id, session?.userId);
-      const from = optInt(body.cursor) ?? 0;
+      const from = optIntKey(body, 'cursor', { min: 0 }) ?? 0;
       const all = world(ctx).comments.get(id) ?? [];
       const page = all.slice(from, from + COMMENT_PAGE);
       return {
@@ -398,9 +380,9 @@ export default {
     });
 
     signedIn.post('/wx/comment/publish', ({ body, userId }) => {
-      const id = int(body.targetId);
-      const words = trimmed(body.content);
-      if (body.type !== '0') throw new ApiError(BAD_ARGS, 401);
+      const id = intKey(body, 'targetId');
+      const words = textKey(body, 'content').trim();
+      fixedKeys(body, { type: '0' });
       if (words === '') throw new ApiError('评论内容不能为空', 401);
       if (words.length > 500) throw new ApiError('评论不能超过500字', 401);
       requireItem(ctx, id, userId);
@@ -418,9 +400,8 @@ export default {
     });
 
     signedIn.post('/wx/article/shieldArticle', ({ body, userId }) => {
-      const id = int(body.articleId);
-      const type = int(body.feedbackTypeId);
-      if (type < 1 || type > 3) throw new ApiError(BAD_ARGS, 401);
+      const id = intKey(body, 'articleId');
+      intKey(body, 'feedbackTypeId', { min: 1, max: 3 });
       requireItem(ctx, id, userId);
       const set = world(ctx).shielded.get(userId) ?? new Set<number>();
       set.add(id);
@@ -429,7 +410,7 @@ export default {
     });
 
     signedIn.post('/wx/article/sameBrand', ({ body, userId }) => {
-      const id = int(body.articleId);
+      const id = intKey(body, 'articleId');
       requireItem(ctx, id, userId);
       const w = world(ctx);
       // A post from the app belongs to no brand.
@@ -448,54 +429,60 @@ export default {
 
     const ownList = (
       req: FastifyRequest,
-      viewer: number,
+      viewer: number | undefined,
       authorId: number,
-      page: number,
-      size: number,
+      body: Record<string, unknown>,
     ) => {
+      const page = pageOf(body, 'pageNo');
+      fixedKeys(body, { pageSize: OWN_PAGE });
       const seeded = [...world(ctx).items.values()]
         .filter((i) => i.authorId === authorId)
         .sort((a, b) => b.seq - a.seq)
         .map((i) => record(ctx, req, i, viewer));
       const posts = published(ctx, req, viewer, authorId);
-      return { list: slicePage([...posts, ...seeded], page, size) };
+      return { list: slicePage([...posts, ...seeded], page, OWN_PAGE) };
     };
 
     signedIn.post('/wx/user/profile/published/articles', ({ req, body, userId }) =>
-      ownList(req, userId, userId, pageNo(body.pageNo), pageSize(body.pageSize)),
+      ownList(req, userId, userId, body),
     );
 
-    signedIn.post('/wx/user/profile/published/showArticles', ({ req, body, userId }) => {
-      const authorId = requireUser(int(body.userId)).id;
-      return ownList(req, userId, authorId, pageNo(body.pageNo), pageSize(body.pageSize));
+    // The visitor page lists an account's articles to anybody, logged in or not.
+    anyone.post('/wx/user/profile/published/showArticles', ({ req, body, session }) => {
+      const authorId = requireUser(intKey(body, 'userId')).id;
+      return ownList(req, session?.userId, authorId, body);
     });
 
+    // A like, or the conversion record a detail page sends as it opens. A
+    // visitor who is not logged in sends only the conversion record: it credits
+    // the sharer and likes nothing.
     for (const [path, add] of [
       ['/wx/like/add', true],
       ['/wx/like/remove', false],
     ] as const) {
-      signedIn.post(path, ({ body, userId }) => {
-        const id = int(body.targetId);
-        if (body.targetType !== 'article') throw new ApiError(BAD_ARGS, 401);
-        if (body.shareCode !== null && typeof body.shareCode !== 'string') {
-          throw new ApiError(BAD_ARGS, 401);
-        }
+      anyone.post(path, ({ body, session }) => {
+        const id = intKey(body, 'targetId');
+        fixedKeys(body, { targetType: 'article', source: 'lumiq_app' });
+        const shareCode = body.shareCode;
+        if (shareCode !== null && typeof shareCode !== 'string') throw badArg('shareCode');
         const w = world(ctx);
+        const userId = session?.userId;
+        const via = typeof shareCode === 'string' ? w.shareCodes.get(shareCode) : undefined;
+        const converts = add && via !== undefined && via.articleId === id && via.userId !== userId;
+        if (userId === undefined && !converts) throw new ApiError('请先登录', 501);
         requireItem(ctx, id, userId);
-        const ids = (w.likes.get(userId) ?? []).filter((x) => x !== id);
-        if (add) ids.unshift(id);
-        w.likes.set(userId, ids);
-        const via =
-          typeof body.shareCode === 'string' ? w.shareCodes.get(body.shareCode) : undefined;
-        if (add && via && via.articleId === id && via.userId !== userId) {
-          w.sharedLikes.push({ code: body.shareCode as string, userId, articleId: id });
+        if (userId !== undefined) {
+          const ids = (w.likes.get(userId) ?? []).filter((x) => x !== id);
+          if (add) ids.unshift(id);
+          w.likes.set(userId, ids);
         }
+        if (converts) w.sharedLikes.push({ code: shareCode as string, userId, articleId: id });
         return null;
       });
     }
 
     signedIn.post('/wx/invite/shareCode', ({ body, userId }) => {
-      const id = int(body.articleId);
+      const id = intKey(body, 'articleId');
       requireItem(ctx, id, userId);
       const code = shareCodeOf(userId, id);
       world(ctx).shareCodes.set(code, { userId, articleId: id });
@@ -503,9 +490,10 @@ export default {
     });
 
     signedIn.post('/wx/user/infoMyLike', ({ req, body, userId }) => {
-      requireVersion(body, 'v2');
-      const page = pageNo(body.page);
-      const limit = pageSize(body.limit);
+      fixedKeys(body, { version: 'v2' });
+      const page = pageOf(body, 'page');
+      const limit = LIKED_PAGE;
+      fixedKeys(body, { limit });
       const ids = world(ctx).likes.get(userId) ?? [];
       const items = ids.flatMap((id) => {
         const item = world(ctx).items.get(id);

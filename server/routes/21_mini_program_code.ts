@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { Resvg } from '@resvg/resvg-js';
 import type { FastifyInstance } from 'fastify';
 
-import { sessionOf, type ServerContext } from '../lib/context';
+import { imageSessionOf, type ServerContext } from '../lib/context';
 import { hasContentItem } from './20_content';
 
 /**
@@ -31,7 +31,7 @@ export default {
   register(app: FastifyInstance, ctx: ServerContext) {
     app.get('/wx/index/get_wxacode_stream', async (req, reply) => {
       const q = (req.query ?? {}) as Record<string, string | undefined>;
-      const session = sessionOf(ctx, req);
+      const session = imageSessionOf(ctx, req, 'header');
       if (!session) return reply.code(401).send();
       const cid = q.cid ?? '';
       const id = /^\d+$/.test(cid) ? Number(cid) : NaN;

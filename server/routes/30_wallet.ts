@@ -11,11 +11,12 @@ import {
   type SeedPerson,
   type SeedWallet,
 } from '../fixtures/wallet';
-import { ApiError, sessionOf, type ServerContext } from '../lib/context';
+import { fixedKeys, intKey, textKey } from '../lib/args';
+import { ApiError, imageSessionOf, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
 import { real } from '../lib/json';
 import { slicePage } from '../lib/paging';
-import { stamp, trimmed } from '../lib/records';
+import { stamp } from '../lib/records';
 
 interface WalletWorld {
   wallets: Record<number, SeedWallet>;
@@ -36,20 +37,10 @@ function walletOf(ctx: ServerContext, userId: number | undefined): SeedWallet {
   return w;
 }
 
-const HISTORY_LIMIT_MAX = 50;
-
-/** page/limit of a list request: positive integers. */
-function paging(body: Record<string, unknown>): { page: number; limit: number } {
-  const page = body.page;
-  const limit = body.limit;
-  if (!Number.isInteger(page) || (page as number) < 1) throw new ApiError('页码不正确', 400);
-  if (!Number.isInteger(limit) || (limit as number) < 1 || (limit as number) > HISTORY_LIMIT_MAX)
-    throw new ApiError('每页条数不正确', 400);
-  return { page: page as number, limit: limit as number };
-}
-
-function pageOf<T>(list: T[], body: Record<string, unknown>): T[] {
-  const { page, limit } = paging(body);
+/** One page of a list; the app always asks `limit` records (10 for the wallet's records, 20 for people). */
+function pageOf<T>(list: T[], body: Record<string, unknown>, limit: number): T[] {
+  const page = intKey(body, 'page', { min: 1 });
+  fixedKeys(body, { limit });
   return slicePage(list, page, limit);
 }
 
@@ -167,14 +158,15 @@ export default {
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
-    const { signedIn } = endpoints(app, ctx);
+    const { anyone, signedIn } = endpoints(app, ctx);
 
-    signedIn.post('/wx/user/query_app_token_info/v2', ({ userId }) =>
-      summary(walletOf(ctx, userId)),
+    // The wallet page asks for the summary behind its login gate too: nobody's wallet, no data.
+    anyone.post('/wx/user/query_app_token_info/v2', ({ session }) =>
+      session ? summary(walletOf(ctx, session.userId)) : null,
     );
 
     signedIn.post('/wx/user/query_token_list', ({ body, userId }) =>
-      pageOf(walletOf(ctx, userId).earnings, body).map((e) => ({
+      pageOf(walletOf(ctx, userId).earnings, body, 10).map((e) => ({
         add_time: e.addTime,
         amount: e.amount,
         msg: e.msg,
@@ -183,22 +175,23 @@ export default {
     );
 
     signedIn.post('/wx/user/query_exchange_list', ({ body, userId }) =>
-      pageOf(walletOf(ctx, userId).exchanges, body).map(exchangeJson),
+      pageOf(walletOf(ctx, userId).exchanges, body, 10).map(exchangeJson),
     );
 
     // People lists: one page under the list's key, then the whole count.
-    for (const [path, key, people] of [
-      ['/wx/user/infoMyInvite', 'inviteList', 'invitees'],
-      ['/wx/user/infoMyRenewal', 'list', 'renewals'],
+    for (const [path, key, people, fixed] of [
+      ['/wx/user/infoMyInvite', 'inviteList', 'invitees', { version: 'v2' }],
+      ['/wx/user/infoMyRenewal', 'list', 'renewals', {}],
     ] as const) {
       signedIn.post(path, ({ body, userId }) => {
+        fixedKeys(body, fixed);
         const list = walletOf(ctx, userId)[people];
-        return { [key]: pageOf(list, body).map(personJson), total: list.length };
+        return { [key]: pageOf(list, body, 20).map(personJson), total: list.length };
       });
     }
 
     signedIn.post('/wx/user/send_verify_code', ({ body, userId }) => {
-      const mobile = trimmed(body.mobile);
+      const mobile = textKey(body, 'mobile').trim();
       if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 400);
       const code = String(randomInt(0, 1000000)).padStart(6, '0');
       world(ctx).bindCodes.set(userId, { mobile, code });
@@ -208,8 +201,8 @@ export default {
     });
 
     signedIn.post('/wx/user/update_user_info', ({ body, userId }) => {
-      const mobile = trimmed(body.mobile);
-      const code = trimmed(body.code);
+      const mobile = textKey(body, 'mobile').trim();
+      const code = textKey(body, 'code').trim();
       const sent = world(ctx).bindCodes.get(userId);
       if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 400);
       if (!sent || sent.mobile !== mobile || sent.code !== code)
@@ -221,7 +214,7 @@ export default {
     });
 
     signedIn.post('/wx/pay/alipayAuth', ({ body, userId }) => {
-      if (!trimmed(body.authCode)) throw new ApiError('支付宝授权失败', 400);
+      if (!textKey(body, 'authCode').trim()) throw new ApiError('支付宝授权失败', 400);
       const w = walletOf(ctx, userId);
       w.alipayAuthorized = true;
       w.exchangeType = 'alipay';
@@ -229,7 +222,7 @@ export default {
     });
 
     signedIn.post('/wx/user/updateExchangeType', ({ body, userId }) => {
-      const type = body.missionExchangeType;
+      const type = textKey(body, 'missionExchangeType');
       if (type !== 'alipay' && type !== 'weixin') throw new ApiError('不支持的提现方式', 400);
       const w = walletOf(ctx, userId);
       if (type === 'alipay' && !w.alipayAuthorized) throw new ApiError('请先授权支付宝账户', 403);
@@ -243,20 +236,19 @@ export default {
     ] as const) {
       signedIn.post(path, ({ body, session }) => {
         const w = walletOf(ctx, session?.userId);
-        const amount = body.tokenAmount;
-        const taskId = body.tokenTaskId;
+        const amount = intKey(body, 'tokenAmount');
+        const answerGiven = textKey(body, 'code').trim();
+        const taskId = textKey(body, 'tokenTaskId');
         if (first !== w.isFirstExchange)
           throw new ApiError(first ? '首兑特权已使用' : '请先完成首次兑换', 400);
         if (!w.bindPhone) throw new ApiError('请先绑定手机号', 403);
         const answer = world(ctx).captcha.get(session!.userId);
         world(ctx).captcha.delete(session!.userId);
-        if (!answer || trimmed(body.code) !== answer) throw new ApiError('图形验证码错误', 400);
-        if (!Number.isInteger(amount) || (amount as number) < 1)
-          throw new ApiError('兑换数量不正确', 400);
-        if (typeof taskId !== 'string') throw new ApiError('兑换任务不存在', 400);
+        if (!answer || answerGiven !== answer) throw new ApiError('图形验证码错误', 400);
+        if (amount < 1) throw new ApiError('兑换数量不正确', 400);
         const task = w.tasks.find((t) => String(t.id) === taskId);
         if (!task) throw new ApiError('兑换任务不存在', 400);
-        const n = amount as number;
+        const n = amount;
         if (n > w.tokenAmount) throw new ApiError('可兑换心动值不足', 400);
         if (n > task.expectTokenAmount - task.currentTokenAmount)
           throw new ApiError('超出本期可兑换额度', 400);
@@ -278,7 +270,7 @@ export default {
 
     // The exchange form's picture of digits; an image address carries the token in its query.
     app.get('/wx/exchange/captcha', async (req, reply) => {
-      const session = sessionOf(ctx, req);
+      const session = imageSessionOf(ctx, req, 'query');
       if (!session) return reply.code(401).type('text/plain').send('请先登录');
       const digits = Array.from({ length: 4 }, () => String(randomInt(0, 10))).join('');
       world(ctx).captcha.set(session.userId, digits);

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { SPLASH, UPGRADE } from '../fixtures/wallet';
+import { intKey, textKey } from '../lib/args';
 import { ApiError, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
 import { encode } from '../lib/json';
-import { absolute, trimmed } from '../lib/records';
+import { absolute } from '../lib/records';
 import { requireRole } from '../lib/users';
 
 interface AppWorld {
@@ -50,12 +51,11 @@ export default {
     }));
 
     signedIn.post('/wx/jpush/updateUserPushInfo', ({ body, userId }) => {
-      const terminalType = body.terminalType;
-      const registrationId = body.registrationId;
+      const terminalType = textKey(body, 'terminalType');
+      const registrationId = textKey(body, 'registrationId');
       if (terminalType !== 'android' && terminalType !== 'ios')
         throw new ApiError('终端类型不正确', 400);
-      if (typeof registrationId !== 'string' || registrationId === '')
-        throw new ApiError('缺少推送注册号', 400);
+      if (registrationId === '') throw new ApiError('缺少推送注册号', 400);
       world(ctx).push.set(userId, { terminalType, registrationId });
       return null;
     });
@@ -66,15 +66,16 @@ export default {
     });
 
     anyone.post('/wx/global/appFeedback', ({ body, session }) => {
-      const terminalType = body.terminalType;
-      const content = trimmed(body.content);
+      const terminalType = intKey(body, 'terminalType');
+      const version = textKey(body, 'terminalVersion');
+      const content = textKey(body, 'content').trim();
       if (terminalType !== 1 && terminalType !== 2) throw new ApiError('终端类型不正确', 400);
       if (!content) throw new ApiError('请填写反馈内容', 400);
       if (content.length > 500) throw new ApiError('反馈内容不能超过500字', 400);
       world(ctx).feedback.push({
         userId: session?.userId,
         terminalType,
-        version: typeof body.terminalVersion === 'string' ? body.terminalVersion : '',
+        version,
         content,
       });
       return {};

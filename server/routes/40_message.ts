@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MESSAGE_BOXES, PUSHABLE_ARTICLES, type SeedSession } from '../fixtures/messages';
+import { fixedKeys, intKey, textKey } from '../lib/args';
 import { ApiError, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
 import { cursorSlice } from '../lib/paging';
@@ -31,7 +32,8 @@ interface MessageWorld {
   pushed: Map<number, number[]>;
 }
 
-const MAX_PAGE_SIZE = 50;
+/** The app pages its messages 10 at a time, always towards older ones. */
+const MESSAGE_PAGE = 10;
 
 function world(ctx: ServerContext): MessageWorld {
   return ctx.world.message as MessageWorld;
@@ -83,10 +85,8 @@ function boxOf(ctx: ServerContext, userId: number): StoredSession[] {
 }
 
 function findSession(ctx: ServerContext, userId: number, body: Record<string, unknown>) {
-  const { senderId, bizType } = body;
-  if (typeof senderId !== 'string' || typeof bizType !== 'string') {
-    throw new ApiError('参数错误：缺少会话', 402);
-  }
+  const senderId = textKey(body, 'senderId');
+  const bizType = textKey(body, 'bizType');
   const s = boxOf(ctx, userId).find(
     (x) => x.seed.senderId === senderId && x.seed.bizType === bizType,
   );
@@ -144,18 +144,11 @@ export default {
 
     signedIn.post('/wx/messagebox/session/message/list', ({ body, userId }) => {
       const s = findSession(ctx, userId, body);
-      const { lastSeqId, forward, pageSize } = body;
-      if (typeof lastSeqId !== 'number' || !Number.isInteger(lastSeqId) || lastSeqId < 0) {
-        throw new ApiError('参数错误：lastSeqId', 402);
-      }
-      const size =
-        typeof pageSize === 'number' && pageSize > 0 ? Math.min(pageSize, MAX_PAGE_SIZE) : 10;
-      // forward: newer than the cursor, oldest first; otherwise older, newest first.
-      const candidates =
-        forward === true
-          ? s.messages.filter((m) => m.sequenceID > lastSeqId).reverse()
-          : s.messages.filter((m) => m.sequenceID < lastSeqId);
-      const { page, more, nextPage } = cursorSlice(candidates, size, (m) => m.sequenceID);
+      const lastSeqId = intKey(body, 'lastSeqId', { min: 0 });
+      fixedKeys(body, { forward: false, pageSize: MESSAGE_PAGE });
+      // Older than the cursor, newest first.
+      const candidates = s.messages.filter((m) => m.sequenceID < lastSeqId);
+      const { page, more, nextPage } = cursorSlice(candidates, MESSAGE_PAGE, (m) => m.sequenceID);
       return { data: page.map(messageJson), nextPage, hasMore: more };
     });
 
@@ -167,8 +160,8 @@ export default {
 
     signedIn.post('/wx/user/pushBizTaskByAngelId', ({ body, userId }) => {
       requireRole(userId, 'isAngel', '只有心动大使可以推送任务');
-      const { articleId } = body;
-      if (typeof articleId !== 'number' || !PUSHABLE_ARTICLES.has(articleId)) {
+      const articleId = intKey(body, 'articleId');
+      if (!PUSHABLE_ARTICLES.has(articleId)) {
         throw new ApiError('该文章没有可推送的任务', 404);
       }
       const done = world(ctx).pushed.get(userId) ?? [];

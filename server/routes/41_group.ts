@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { GROUPS, type SeedGroup } from '../fixtures/groups';
+import { fixedKeys, flagKey, intKey, textKey } from '../lib/args';
 import { ApiError, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
 import { slicePage } from '../lib/paging';
@@ -9,7 +10,8 @@ interface GroupWorld {
   groups: SeedGroup[];
 }
 
-const MAX_LIMIT = 50;
+/** The app pages the members 20 at a time. */
+const MEMBER_PAGE = 20;
 const MAX_NAME = 20;
 const MAX_INTRODUCTION = 200;
 
@@ -17,22 +19,17 @@ function world(ctx: ServerContext): GroupWorld {
   return ctx.world.group as GroupWorld;
 }
 
-function intOf(v: unknown, what: string): number {
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ApiError(`参数错误：${what}`, 402);
-  return v;
-}
-
 /** A group the caller belongs to (a removed member no longer does). */
-function groupOf(ctx: ServerContext, userId: number, groupId: unknown): SeedGroup {
-  const id = intOf(groupId, 'groupId');
+function groupOf(ctx: ServerContext, userId: number, body: Record<string, unknown>): SeedGroup {
+  const id = intKey(body, 'groupId');
   const g = world(ctx).groups.find((x) => x.id === id);
   const member = g?.members.find((m) => m.uid === userId);
   if (!g || !member || member.removed) throw new ApiError('你不在这个心动团中', 404);
   return g;
 }
 
-function ledBy(ctx: ServerContext, userId: number, groupId: unknown): SeedGroup {
-  const g = groupOf(ctx, userId, groupId);
+function ledBy(ctx: ServerContext, userId: number, body: Record<string, unknown>): SeedGroup {
+  const g = groupOf(ctx, userId, body);
   if (g.leaderId !== userId) throw new ApiError('只有团长可以进行此操作', 403);
   return g;
 }
@@ -63,14 +60,14 @@ export default {
     }));
 
     signedIn.post('/wx/group/getGroupUserList', ({ body, userId }) => {
-      const g = groupOf(ctx, userId, body.groupId);
-      const page = Math.max(1, intOf(body.page, 'page'));
-      const limit = Math.min(MAX_LIMIT, Math.max(1, intOf(body.limit ?? 20, 'limit')));
+      const g = groupOf(ctx, userId, body);
+      const page = intKey(body, 'page', { min: 1 });
+      fixedKeys(body, { limit: MEMBER_PAGE });
       // Only the leader sees removed members (to restore them).
       const visible = g.leaderId === userId ? g.members : g.members.filter((m) => !m.removed);
       return {
         total: visible.length,
-        list: slicePage(visible, page, limit).map((m) => ({
+        list: slicePage(visible, page, MEMBER_PAGE).map((m) => ({
           uid: m.uid,
           nickname: m.nickname,
           avatar: m.avatar,
@@ -81,20 +78,20 @@ export default {
     });
 
     signedIn.post('/wx/group/modifyGroupUser', ({ body, userId }) => {
-      const g = ledBy(ctx, userId, body.groupId);
-      const uid = intOf(body.uid, 'uid');
-      if (typeof body.status !== 'boolean') throw new ApiError('参数错误：status', 402);
+      const g = ledBy(ctx, userId, body);
+      const uid = intKey(body, 'uid');
+      const status = flagKey(body, 'status');
       const member = g.members.find((m) => m.uid === uid);
       if (!member) throw new ApiError('该用户不是团成员', 404);
       if (uid === g.leaderId) throw new ApiError('团长不能移除自己', 409);
-      member.removed = body.status;
+      member.removed = status;
       return true;
     });
 
     signedIn.post('/wx/group/updateGroupInfoField', ({ body, userId }) => {
-      const g = ledBy(ctx, userId, body.groupId);
-      const { fieldName, fieldValue } = body;
-      if (typeof fieldValue !== 'string') throw new ApiError('参数错误：fieldValue', 402);
+      const g = ledBy(ctx, userId, body);
+      const fieldName = textKey(body, 'fieldName');
+      const fieldValue = textKey(body, 'fieldValue');
       const value = fieldValue.trim();
       if (fieldName === 'group_name') {
         if (!value) throw new ApiError('团名不能为空', 402);

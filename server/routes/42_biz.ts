@@ -8,6 +8,7 @@ import {
   type SeedMerchant,
   type SeedPromotionTask,
 } from '../fixtures/merchant';
+import { fixedKeys, intKey, queryIntKey, textKey } from '../lib/args';
 import { ApiError, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
 import { real } from '../lib/json';
@@ -27,7 +28,8 @@ interface BizWorld {
   nextTaskId: number;
 }
 
-const MAX_PAGE_SIZE = 50;
+/** The merchant console asks 20 records a page; the task list sends no size and gets this one. */
+const PAGE_SIZE = 20;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function world(ctx: ServerContext): BizWorld {
@@ -45,19 +47,14 @@ function advertiserOf(ctx: ServerContext, userId: number): SeedAdvertiser {
   return requireRoleRecord(userId, 'isAdvertiser', world(ctx).advertisers, NOT_ADVERTISER);
 }
 
-/** A whole number from a query text or a body number. */
-function intOf(v: unknown, what: string): number {
-  const n = typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n)) {
-    throw new ApiError(`参数错误：${what}`, 402);
-  }
-  return n;
-}
-
-/** One page of records; a page number below 1 reads as the first page. */
-function paged<T>(all: T[], query: Record<string, string>) {
-  const pageNo = Math.max(1, intOf(query.pageNo ?? '1', 'pageNo'));
-  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, intOf(query.pageSize ?? '20', 'pageSize')));
+/**
+ * One page of records; a page number below 1 reads as the first page. The
+ * merchant console's lists send their page size, the advertiser's task list none.
+ */
+function paged<T>(all: T[], query: Record<string, string>, sized = true) {
+  const pageNo = Math.max(1, queryIntKey(query, 'pageNo'));
+  if (sized) fixedKeys(query, { pageSize: String(PAGE_SIZE) });
+  const size = PAGE_SIZE;
   return {
     total: all.length,
     current: pageNo,
@@ -66,8 +63,7 @@ function paged<T>(all: T[], query: Record<string, string>) {
   };
 }
 
-function mentorOf(m: SeedMerchant, uId: unknown) {
-  const id = intOf(uId, 'uId');
+function mentorOf(m: SeedMerchant, id: number) {
   const mentor = m.mentors.find((x) => x.userId === id);
   if (!mentor) throw new ApiError('该导师不属于你的商户', 404);
   return mentor;
@@ -136,7 +132,7 @@ export default {
     });
 
     signedIn.get('/wx/merchant/user/detail', ({ query, userId }) => {
-      const x = mentorOf(merchantOf(ctx, userId), query.uId);
+      const x = mentorOf(merchantOf(ctx, userId), queryIntKey(query, 'uId'));
       return {
         nickName: x.nickName,
         atokenAmount: x.atokenAmount,
@@ -177,13 +173,13 @@ export default {
     });
 
     signedIn.get('/wx/merchant/task/page', ({ query, userId }) =>
-      paged(mentorOf(merchantOf(ctx, userId), query.uId).tasks, query),
+      paged(mentorOf(merchantOf(ctx, userId), queryIntKey(query, 'uId')).tasks, query),
     );
 
     signedIn.post('/wx/merchant/user/change/level/apply', ({ body, userId }) => {
       const m = merchantOf(ctx, userId);
-      const mentor = mentorOf(m, body.uId);
-      const userLevel = intOf(body.userLevel, 'userLevel');
+      const mentor = mentorOf(m, intKey(body, 'uId'));
+      const userLevel = intKey(body, 'userLevel');
       if (userLevel < 0 || userLevel > 9) throw new ApiError('等级只能是 0 到 9', 402);
       if (userLevel === mentor.userLevel) throw new ApiError('导师已经是这个等级', 409);
       const list = world(ctx).levelRequests.get(userId) ?? [];
@@ -203,16 +199,21 @@ export default {
 
     signedIn.post('/wx/advertiser/task', ({ body, userId }) => {
       const a = advertiserOf(ctx, userId);
-      const { channelType, startAt, endAt, taskDesc, taskName, token } = body;
+      const [channelType, startAt, endAt, taskDesc, taskName, token] = [
+        'channelType',
+        'startAt',
+        'endAt',
+        'taskDesc',
+        'taskName',
+        'token',
+      ].map((k) => textKey(body, k)) as [string, string, string, string, string, string];
       if (channelType !== '1' && channelType !== '2') throw new ApiError('请选择投放渠道', 402);
-      if (typeof taskName !== 'string' || !taskName.trim())
-        throw new ApiError('请填写任务名称', 402);
-      if (typeof taskDesc !== 'string' || !taskDesc.trim())
-        throw new ApiError('请填写产品信息', 402);
+      if (!taskName.trim()) throw new ApiError('请填写任务名称', 402);
+      if (!taskDesc.trim()) throw new ApiError('请填写产品信息', 402);
       if (!validDate(startAt) || !validDate(endAt) || startAt > endAt) {
         throw new ApiError('请选择正确的投放日期', 402);
       }
-      if (typeof token !== 'string' || !/^\d+$/.test(token) || Number(token) <= 0) {
+      if (!/^\d+$/.test(token) || Number(token) <= 0) {
         throw new ApiError('请填写正确的心动值', 402);
       }
       const amount = Number(token);
@@ -235,7 +236,7 @@ export default {
 
     signedIn.get('/wx/advertiser/task/page', ({ query, userId }) => {
       const a = advertiserOf(ctx, userId);
-      const page = paged(a.tasks.map(taskJson), query);
+      const page = paged(a.tasks.map(taskJson), query, false);
       return page;
     });
 
@@ -246,7 +247,7 @@ export default {
         const newest = a.tasks[0];
         return newest ? taskJson(newest) : null;
       }
-      const id = intOf(query.taskId, 'taskId');
+      const id = queryIntKey(query, 'taskId');
       const t = a.tasks.find((x) => x.taskId === id);
       if (!t) throw new ApiError('任务不存在', 404);
       return taskJson(t);

@@ -10,10 +10,11 @@ import {
   type PublishCategory,
   type SocialNote,
 } from '../fixtures/publish';
+import { GROUPS } from '../fixtures/groups';
 import { USERS } from '../fixtures/users';
+import { flagKey, textKey } from '../lib/args';
 import { ApiError, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
-import { text } from '../lib/records';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readSettings } = require('../../config/read_settings');
@@ -136,11 +137,15 @@ function sourceOf(address: string): string | undefined {
   }
 }
 
+/** What a preview is made from: the pasted text, and the fetched page with its encoded final address. */
+interface Pasted {
+  pasted: string;
+  documentText: string;
+  encodedUrl: string;
+}
+
 /** The preview of a pasted text; the fetched page, when sent, wins over the text. */
-function buildPreview(ctx: ServerContext, body: Record<string, unknown>): Preview {
-  const pasted = text(body.copylinkmsg);
-  const documentText = text(body.documentText);
-  const encodedUrl = text(body.url);
+function buildPreview(ctx: ServerContext, { pasted, documentText, encodedUrl }: Pasted): Preview {
   const w = world(ctx);
   if (documentText) {
     const page = decodeBase64(documentText);
@@ -206,10 +211,10 @@ function readChoice(body: Record<string, unknown>): {
   category: PublishCategory;
   keywordIds: number[];
 } {
-  const categoryText = text(body.categoryIds);
+  const categoryText = textKey(body, 'categoryIds');
   const category = CATEGORIES.find((c) => String(c.id) === categoryText && c.name !== '无');
   if (!category) throw new ApiError('选择内容所属的类目或标签');
-  const keywordText = text(body.keywordIds);
+  const keywordText = textKey(body, 'keywordIds');
   const keywordIds = keywordText === '' ? [] : keywordText.split(',').map((k) => Number(k));
   if (keywordIds.length === 0) throw new ApiError('选择内容所属的类目或标签');
   for (const id of keywordIds) {
@@ -217,6 +222,10 @@ function readChoice(body: Record<string, unknown>): {
     if (!k || String(k.catL2) !== String(category.id)) throw new ApiError('标签不属于所选类目');
   }
   return { category, keywordIds };
+}
+
+function leadsAGroup(userId: number): boolean {
+  return GROUPS.some((g) => g.leaderId === userId);
 }
 
 function keywordRecords(ids: number[]): { keywordId: string; keywordName: string }[] {
@@ -361,16 +370,33 @@ export default {
       return KEYWORDS.filter((k) => String(k.catL2) === id).map(keywordJson);
     });
 
-    signedIn.post('/wx/publish/prepublish', ({ body }) => buildPreview(ctx, body).rawInfo);
+    // A plain preview sends the pasted text alone; one of a fetched page sends the page and its address too.
+    signedIn.post('/wx/publish/prepublish', ({ body }) => {
+      const pasted = textKey(body, 'copylinkmsg');
+      const page = body.documentText === undefined && body.url === undefined;
+      return buildPreview(ctx, {
+        pasted,
+        documentText: page ? '' : textKey(body, 'documentText'),
+        encodedUrl: page ? '' : textKey(body, 'url'),
+      }).rawInfo;
+    });
 
     signedIn.post('/wx/publish/publish', ({ body, userId }) => {
-      const { category, keywordIds } = readChoice(body);
       // The sheet sends the pasted text as "url" and the page as "documentText".
+      const pasted = textKey(body, 'url');
+      const { category, keywordIds } = readChoice(body);
+      textKey(body, 'description');
+      const groupOnly = flagKey(body, 'isSelectedGroup');
       const preview = buildPreview(ctx, {
-        copylinkmsg: body.url,
-        documentText: body.documentText,
-        url: body.originalUrl,
+        pasted,
+        documentText: textKey(body, 'documentText'),
+        encodedUrl: textKey(body, 'originalUrl'),
       });
+      if (flagKey(body, 'selectedGroup') !== groupOnly)
+        throw new ApiError('参数错误：selectedGroup', 402);
+      // The tick is offered to group leaders only.
+      if (groupOnly && !leadsAGroup(userId))
+        throw new ApiError('你还没有心动团，不能仅团员可见', 403);
       const w = world(ctx);
       const content = contentOf(
         w.nextId++,
@@ -384,7 +410,7 @@ export default {
       w.items.unshift({
         authorId: userId,
         reviewed: true,
-        groupOnly: body.isSelectedGroup === true || body.selectedGroup === true,
+        groupOnly,
         categoryId: Number(category.id),
         keywordIds,
         content,
@@ -393,7 +419,7 @@ export default {
     });
 
     signedIn.post('/wx/publish/userPublish', ({ body, userId }) => {
-      const description = text(body.description).trim();
+      const description = textKey(body, 'description').trim();
       if (!description) throw new ApiError('请输入要发布的内容...');
       const { category, keywordIds } = readChoice(body);
       const w = world(ctx);

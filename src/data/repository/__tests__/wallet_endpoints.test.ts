@@ -359,9 +359,11 @@ describe('the seeded wallet', () => {
     expect((await getMyRenewalList(1)).length).toBe(5);
   });
 
-  it('refuses a caller without a session', async () => {
+  it("shows nobody's summary to a caller without a session and refuses the lists", async () => {
     useToken('no-such-token');
-    await expect(queryTokenInfo()).rejects.toBeInstanceOf(ServerError);
+    // The wallet page asks behind its login gate too: no summary, no error.
+    await expect(queryTokenInfo()).resolves.toBeUndefined();
+    await expect(queryTokenHistoryInfo(1)).rejects.toBeInstanceOf(ServerError);
     expect(await queryMyInvite(1)).toEqual([]);
   });
 
