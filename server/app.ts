@@ -152,6 +152,7 @@ export async function buildApp(
       reply.code(script.status ?? 200);
       if (script.contentType) reply.type(script.contentType);
       else reply.type('application/json; charset=utf-8');
+      if (script.headers) reply.headers(script.headers);
       return reply.send(
         script.status === 204 || script.status === 304 ? undefined : (script.body ?? ''),
       );

@@ -18,6 +18,8 @@ export interface Script {
   /** Raw body text to answer with; "" for an empty body. */
   body?: string;
   contentType?: string;
+  /** More reply headers ("location" of a redirect, say). */
+  headers?: Record<string, string>;
   delayMs?: number;
   /** Close the socket without answering. */
   drop?: boolean;

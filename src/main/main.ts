@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { LogUtil } from 'lumiq_net';
+import { LogUtil, NetUtil } from 'lumiq_net';
 import { StatusBar } from 'react-native';
 
 import { ApplicationBloc } from '../blocs/application_bloc';
@@ -11,6 +11,7 @@ import { Device } from '../utils/device_utils';
 import { Toast } from '../utils/toast';
 import { DevWeChatChannel } from '../wechat/dev_wechat_channel';
 import { registerWxApi } from '../wechat/wechat_bridge';
+import { appHttpClient } from './app_http_client';
 import { AppRoot, showViewTree } from './app_root';
 
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -40,6 +41,7 @@ export function startCallback(store: AppStore): void {
 /** Entry point. */
 export function main(): void {
   const store = createAppStore();
+  NetUtil.instance.setHttpClient(appHttpClient());
   // The platform needs its root component now; it draws nothing until the start callback ran.
   registerRootComponent(AppRoot);
   void Global.init(() => startCallback(store)).catch((e: unknown) =>

@@ -303,6 +303,88 @@ describe('get2', () => {
   });
 });
 
+describe('redirects', () => {
+  /** The same stand-in under its other loopback name: another origin. */
+  const elsewhere = (path: string) => s.url.replace('127.0.0.1', 'localhost') + path;
+  const redirect = (status: number, location: string) =>
+    s.script('/wx/t', { status, body: '', headers: { location }, times: 1 });
+
+  it.each<[string, 'get' | 'post', number]>([
+    ['a GET', 'get', 302],
+    ['a POST', 'post', 307],
+    ['a POST', 'post', 308],
+  ])(
+    '%s that carries the token stops at a redirect to another origin (%s)',
+    async (_n, verb, status) => {
+      configure({ headers: startUpHeaders });
+      await redirect(status, elsewhere('/wx/__health'));
+      expect(await net[verb]('/wx/t', { t: 1 }, 'object')).toBeUndefined();
+      const sent = await s.requests();
+      expect(sent.map((r) => [r.host, r.path])).toEqual([[new URL(s.url).host, '/wx/t']]);
+      expect(log.texts().join('\n')).toContain('redirect to another origin not followed');
+      for (const line of log.texts()) expect(line).not.toContain(TOKEN);
+    },
+  );
+
+  it('follows a redirect on its own origin with the headers, a POST keeping its body on 307', async () => {
+    configure({ headers: startUpHeaders });
+    await redirect(307, '/wx/publish/resources');
+    expect((await net.post('/wx/t', { t: 1 }, 'object'))?.code).toBe(0);
+    await redirect(302, `${s.url}/wx/__health`);
+    expect((await net.post('/wx/t', { t: 2 }, 'object'))?.code).toBe(0);
+    const sent = await s.requests();
+    expect(sent.map((r) => [r.method, r.path, r.body, r.headers['x-lumiq-token']])).toEqual([
+      ['POST', '/wx/t', '{"t":1}', TOKEN],
+      ['POST', '/wx/publish/resources', '{"t":1}', TOKEN],
+      ['POST', '/wx/t', '{"t":2}', TOKEN],
+      // 302 after a POST goes on as a GET, as browsers do.
+      ['GET', '/wx/__health', '', TOKEN],
+    ]);
+  });
+
+  it.each([
+    ['get2 follows five', (n: number) => net.get2(`${s.url}/__t/hops/${n}`)],
+    [
+      'get follows five',
+      async (n: number) => {
+        for (let i = n; i > 0; i--)
+          await s.script(`/wx/h${i}`, {
+            status: 302,
+            body: '',
+            headers: { location: i > 1 ? `/wx/h${i - 1}` : '/wx/__health' },
+          });
+        return net.get(`/wx/h${n}`, null, 'object');
+      },
+    ],
+  ])('%s redirects and no more', async (_n, call) => {
+    configure();
+    expect(await call(5)).toBeDefined();
+    await s.clearScripts();
+    expect(await call(6)).toBeUndefined();
+    expect(log.texts().join('\n')).toContain('more than 5 redirects');
+  });
+
+  it('get2 follows to another origin, still without the app headers', async () => {
+    configure({ headers: startUpHeaders });
+    await s.script('/__t/json', {
+      status: 302,
+      body: '',
+      headers: { location: elsewhere('/__t/hops/1') },
+    });
+    expect(await net.get2(`${s.url}/__t/json`)).toEqual({
+      response: '<html><body>落地页</body></html>',
+      realUri: elsewhere('/__t/page'),
+    });
+    const sent = await s.requests();
+    expect(sent.map((r) => r.host)).toEqual([
+      new URL(s.url).host,
+      new URL(elsewhere('')).host,
+      new URL(elsewhere('')).host,
+    ]);
+    for (const r of sent) expect(r.headers).not.toHaveProperty('x-lumiq-token');
+  });
+});
+
 describe('the log', () => {
   it('never holds the token, whatever goes wrong', async () => {
     const tokenReply = `{"errno":0,"errmsg":"${TOKEN}","data":{"token":"${TOKEN}"}`;

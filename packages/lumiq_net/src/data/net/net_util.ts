@@ -117,7 +117,14 @@ export class NetUtil {
     }
     let reply: HttpReply;
     try {
-      reply = await this.send({ method, url, headers, body, timeoutMs: options.receiveTimeout });
+      reply = await this.send({
+        method,
+        url,
+        headers,
+        body,
+        timeoutMs: options.receiveTimeout,
+        redirects: 'same-origin',
+      });
     } catch (e) {
       if (e instanceof HttpError) {
         // Only the path, the message and the status: never headers or the token.
@@ -142,6 +149,7 @@ export class NetUtil {
         url: address,
         headers: {},
         timeoutMs: this.options.receiveTimeout,
+        redirects: 'any',
       });
       return { response: reply.bodyText, realUri: reply.finalUrl || address };
     } catch (e) {
