@@ -21,3 +21,12 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
   useVideoPlayer: () => null,
 }));
+
+// The web view's native module; the view itself and its navigation handler are the library's own.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));

@@ -1,5 +1,8 @@
 import React from 'react';
 
+import { RefusedAddress } from './refused_address';
+import { loadsInView } from './web_address';
+
 /** Same-origin pages would reach into the app through the frame; they get an opaque origin. */
 function sandboxFor(url: string): string {
   const base = 'allow-scripts allow-forms allow-popups';
@@ -19,6 +22,7 @@ export function WebPageView({
   url: string;
   testID?: string;
 }): React.JSX.Element {
+  if (!loadsInView(url)) return <RefusedAddress testID={`${testID}-refused`} />;
   return React.createElement('iframe', {
     src: url,
     'data-testid': testID,

@@ -9,7 +9,7 @@ import { imageFor } from '../../../res/images';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { ShareUtils } from '../../../utils/share_utils';
 import { AppText } from '../basic/app_text';
-import { loadsInView, offersShare } from './web_address';
+import { offersShare } from './web_address';
 import { WebPageView } from './web_page_view';
 
 export interface WebScaffoldProps {
@@ -75,13 +75,7 @@ export function WebScaffold(props: WebScaffoldProps): React.JSX.Element {
         </View>
       </View>
       <View style={styles.body}>
-        {loadsInView(url) ? (
-          <WebPageView url={url} />
-        ) : (
-          <View style={styles.refused}>
-            <AppText style={styles.refusedText}>页面地址无效，无法打开</AppText>
-          </View>
-        )}
+        <WebPageView url={url} />
       </View>
     </SafeAreaView>
   );
@@ -99,6 +93,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: '#ffffff', fontWeight: '600', textAlign: 'center' },
   actions: { minWidth: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   body: { flex: 1, backgroundColor: '#ffffff' },
-  refused: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  refusedText: { color: '#999999', fontSize: 14 },
 });
