@@ -9,7 +9,6 @@ import { appSettings } from '../common/settings';
 import { createAppStore, type AppStore } from '../states/store';
 import { Device } from '../utils/device_utils';
 import { Toast } from '../utils/toast';
-import { DevWeChatChannel } from '../wechat/dev_wechat_channel';
 import { registerWxApi } from '../wechat/wechat_bridge';
 import { appHttpClient } from './app_http_client';
 import { AppRoot, showViewTree } from './app_root';
@@ -24,8 +23,12 @@ const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export function startCallback(store: AppStore): void {
   const s = appSettings();
   // Without WeChat, a development build shows each share briefly instead.
-  if (__DEV__)
+  if (__DEV__) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const dev: typeof import('../wechat/dev_wechat_channel') = require('../wechat/dev_wechat_channel');
+    const { DevWeChatChannel } = dev;
     DevWeChatChannel.onShare = (method) => Toast.showText(`开发版：已发送微信分享（${method}）`);
+  }
   registerWxApi(s.wxAppId, true, true, s.wxUniversalLink).catch((e: unknown) =>
     LogUtil.e(`registerWxApi: ${reason(e)}`),
   );

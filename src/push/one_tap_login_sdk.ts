@@ -1,7 +1,6 @@
 import { LogUtil } from 'lumiq_net';
 
-import { asMap, nativeSdkChannel, type SdkChannel } from './sdk_channel';
-import { DevOneTapChannel } from './dev_one_tap_channel';
+import { asMap, sdkChannelFor, type SdkChannel } from './sdk_channel';
 
 /** An event of the SDK: its code and message (the set-up result, an authorisation page event). */
 export interface OneTapEvent {
@@ -128,7 +127,17 @@ export class ChannelOneTapLoginSdk implements OneTapLoginSdk {
   }
 }
 
-let factory: () => SdkChannel = () => nativeSdkChannel('LumiqOneTap') ?? new DevOneTapChannel();
+/** The native module, else (development builds, browser, tests only) the development channel. */
+export const defaultOneTapChannel = (): SdkChannel =>
+  sdkChannelFor('LumiqOneTap', () => {
+    // Loaded only where it may answer.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const dev: typeof import('./dev_one_tap_channel') = require('./dev_one_tap_channel');
+    const { DevOneTapChannel } = dev;
+    return new DevOneTapChannel();
+  });
+
+let factory: () => SdkChannel = defaultOneTapChannel;
 
 /** Binds another channel (tests); takes effect for SDK instances made afterwards. */
 export function setOneTapChannelFactory(next: () => SdkChannel): void {

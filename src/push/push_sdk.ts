@@ -1,5 +1,4 @@
-import { asMap, nativeSdkChannel, type SdkChannel } from './sdk_channel';
-import { DevPushChannel } from './dev_push_channel';
+import { asMap, sdkChannelFor, type SdkChannel } from './sdk_channel';
 
 /** A push payload as the SDK delivers it: a map with text keys. */
 export type PushMessage = Record<string, unknown>;
@@ -83,7 +82,17 @@ export class ChannelPushSdk implements PushSdk {
   }
 }
 
-let factory: () => SdkChannel = () => nativeSdkChannel('LumiqPush') ?? new DevPushChannel();
+/** The native module, else (development builds, browser, tests only) the development channel. */
+export const defaultPushChannel = (): SdkChannel =>
+  sdkChannelFor('LumiqPush', () => {
+    // Loaded only where it may answer.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const dev: typeof import('./dev_push_channel') = require('./dev_push_channel');
+    const { DevPushChannel } = dev;
+    return new DevPushChannel();
+  });
+
+let factory: () => SdkChannel = defaultPushChannel;
 
 /** Binds another channel (tests); takes effect for SDK instances made afterwards. */
 export function setPushChannelFactory(next: () => SdkChannel): void {

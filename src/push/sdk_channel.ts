@@ -1,4 +1,4 @@
-import { NativeEventEmitter, NativeModules } from 'react-native';
+import { NativeEventEmitter, NativeModules, Platform } from 'react-native';
 
 /**
  * The channel to the native half of a vendor SDK: calls out, and the calls
@@ -44,4 +44,40 @@ export function asMap(v: unknown): Record<string, unknown> | undefined {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
     ? (v as Record<string, unknown>)
     : undefined;
+}
+
+/** The answer of every call to an SDK whose native half this build does not carry. */
+export class SdkNotInstalledError extends Error {
+  constructor(readonly moduleName: string) {
+    super(`${moduleName} is not installed`);
+    this.name = 'SdkNotInstalledError';
+  }
+}
+
+/** A channel to nothing: every call fails as "not installed", nothing ever calls back. */
+export function notInstalledChannel(moduleName: string): SdkChannel {
+  return {
+    invoke: () => Promise.reject(new SdkNotInstalledError(moduleName)),
+    setCallHandler: () => {},
+  };
+}
+
+/**
+ * Whether this build may stand in for a missing SDK with its development
+ * implementation: development builds, the browser build and tests. A release
+ * build for phones never does, so a missing module can not pass for a success.
+ */
+export function usesDevelopmentSdks(): boolean {
+  return __DEV__ || Platform.OS === 'web';
+}
+
+/**
+ * The channel of an SDK: its native module when the build has one, else the
+ * development channel where that is allowed (made only then), else "not installed".
+ */
+export function sdkChannelFor(moduleName: string, development: () => SdkChannel): SdkChannel {
+  return (
+    nativeSdkChannel(moduleName) ??
+    (usesDevelopmentSdks() ? development() : notInstalledChannel(moduleName))
+  );
 }

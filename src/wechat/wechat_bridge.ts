@@ -10,8 +10,7 @@ import {
   WeChatShareWebPageModel,
 } from './share/share_models';
 import { WXMiniProgramType } from './wechat_enums';
-import type { WeChatChannel } from './wechat_channel';
-import { DevWeChatChannel } from './dev_wechat_channel';
+import { defaultWeChatChannel, type WeChatChannel } from './wechat_channel';
 
 /** Thrown before anything is sent when the iOS universal link is unusable. */
 export class InvalidArgumentError extends Error {
@@ -24,7 +23,7 @@ export class InvalidArgumentError extends Error {
   }
 }
 
-let channelFactory: () => WeChatChannel = () => new DevWeChatChannel();
+let channelFactory: () => WeChatChannel = defaultWeChatChannel;
 let channel: WeChatChannel | undefined;
 const responses = new Subject<BaseWeChatResponse>();
 // Delivery is asynchronous, never inside the call that carried the response.
@@ -44,7 +43,7 @@ function getChannel(): WeChatChannel {
   return channel;
 }
 
-/** Binds the native module (phones) or a scripted channel (tests). */
+/** Binds another channel (tests); `defaultWeChatChannel` is the native module's. */
 export function setWeChatChannelFactory(factory: () => WeChatChannel): void {
   channelFactory = factory;
   channel = undefined;

@@ -102,6 +102,28 @@ describe('responses', () => {
     expect(a.equals(null)).toBe(false);
   });
 
+  it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__', 'valueOf'])(
+    'refuses the inherited name %s as a call, and the stream goes on',
+    async (name) => {
+      await registerWxApi('wx0', true, true, 'https://u');
+      const seen: unknown[] = [];
+      const sub = weChatResponseEventHandler().subscribe({
+        next: (r) => seen.push(r),
+        error: (e) => seen.push(e),
+      });
+      expect(() => BaseWeChatResponse.create(name, {})).toThrow(WeChatResponseError);
+      await expect(DevWeChatChannel.emit(name, {})).rejects.toBeInstanceOf(WeChatResponseError);
+      await DevWeChatChannel.emit('onShareResponse', { errCode: 0 });
+      await new Promise((r) => setTimeout(r, 0));
+      // Only responses (an earlier share's answer may arrive too), the one sent last among them.
+      expect(seen.length).toBeGreaterThan(0);
+      for (const r of seen) expect(r).toBeInstanceOf(BaseWeChatResponse);
+      expect(seen).toContainEqual(expect.objectContaining({ errCode: 0, type: undefined }));
+      expect(sub.closed).toBe(false);
+      sub.unsubscribe();
+    },
+  );
+
   it('broadcasts native calls asynchronously', async () => {
     await registerWxApi('wx0', true, true, 'https://u');
     let seen = false;

@@ -38,7 +38,8 @@ export abstract class BaseWeChatResponse {
 
   /** Builds the response of a native call by its name. */
   static create(name: string, map: unknown): BaseWeChatResponse {
-    const build = nameAndResponseMapper[name];
+    // Only the nine call names: "constructor" or "toString" are no response.
+    const build = nameAndResponseMapper.get(name);
     if (!build) throw new WeChatResponseError(`unknown response ${name}`);
     if (typeof map !== 'object' || map === null || Array.isArray(map)) {
       throw new WeChatResponseError(`arguments of ${name} are not a map`);
@@ -164,14 +165,14 @@ export class WeChatQRCodeScannedResponse extends BaseWeChatResponse {
   }
 }
 
-const nameAndResponseMapper: Record<string, (map: Args) => BaseWeChatResponse> = {
-  onShareResponse: (m) => new WeChatShareResponse(m),
-  onAuthResponse: (m) => new WeChatAuthResponse(m),
-  onLaunchMiniProgramResponse: (m) => new WeChatLaunchMiniProgramResponse(m),
-  onPayResponse: (m) => new WeChatPaymentResponse(m),
-  onSubscribeMsgResp: (m) => new WeChatSubscribeMsgResponse(m),
-  onAutoDeductResponse: (m) => new WeChatAutoDeductResponse(m),
-  onAuthByQRCodeFinished: (m) => new WeChatAuthByQRCodeFinishedResponse(m),
-  onAuthGotQRCode: (m) => new WeChatAuthGotQRCodeResponse(m),
-  onQRCodeScanned: (m) => new WeChatQRCodeScannedResponse(m),
-};
+const nameAndResponseMapper = new Map<string, (map: Args) => BaseWeChatResponse>([
+  ['onShareResponse', (m) => new WeChatShareResponse(m)],
+  ['onAuthResponse', (m) => new WeChatAuthResponse(m)],
+  ['onLaunchMiniProgramResponse', (m) => new WeChatLaunchMiniProgramResponse(m)],
+  ['onPayResponse', (m) => new WeChatPaymentResponse(m)],
+  ['onSubscribeMsgResp', (m) => new WeChatSubscribeMsgResponse(m)],
+  ['onAutoDeductResponse', (m) => new WeChatAutoDeductResponse(m)],
+  ['onAuthByQRCodeFinished', (m) => new WeChatAuthByQRCodeFinishedResponse(m)],
+  ['onAuthGotQRCode', (m) => new WeChatAuthGotQRCodeResponse(m)],
+  ['onQRCodeScanned', (m) => new WeChatQRCodeScannedResponse(m)],
+]);

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { decodeJson } from 'lumiq_net';
+import { decodeJson, type JsonObject } from 'lumiq_net';
 import React from 'react';
 import { Linking } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
@@ -65,7 +65,7 @@ describe('every web view checks its own address', () => {
     ContentModel.fromJson(
       decodeJson(
         JSON.stringify({ id: 501, refUrl, source: 'wx', rawInfo: { title: '公众号文章' } }),
-      ),
+      ) as JsonObject,
     );
 
   it.each(['weixin://dl/business', 'javascript:alert(1)', ''])(
