@@ -25,7 +25,7 @@ import { defaultWeChatChannel } from '../wechat_channel';
 
 /** Which SDK halves a build talks to: its native modules, the development ones, or none. */
 
-const g = globalThis as { __DEV__: boolean };
+const g = globalThis as unknown as { __DEV__: boolean };
 const wasDev = g.__DEV__;
 const modules = NativeModules as Record<string, unknown>;
 
