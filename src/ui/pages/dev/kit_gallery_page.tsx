@@ -29,6 +29,7 @@ import { FocusedMenuHolder } from '../../widgets/focused_menu/focused_menu_holde
 import { OverlayHost } from '../../widgets/overlay/overlay_host';
 import { ThemePage } from '../theme_page';
 import { OverlaySamples } from './kit_overlay_samples';
+import { RefreshSamples } from './kit_refresh_samples';
 
 /**
  * The gallery opens only in development builds: a bundler dev build, or a
@@ -159,6 +160,9 @@ function Kit() {
       </Section>
       <Section title="LikeButton · showModalBottomSheet · showAgreementDialog">
         <OverlaySamples />
+      </Section>
+      <Section title="RefreshList: 下拉刷新 · 加载更多">
+        <RefreshSamples />
       </Section>
       <Section title="NoMsgWidget">
         <NoMsgWidget
