@@ -11,7 +11,11 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   ios: { bundleIdentifier: 'app.lumiq', supportsTablet: false },
-  android: { package: 'app.lumiq' },
+  android: {
+    package: 'app.lumiq',
+    // The upgrade hands a downloaded package to the system installer.
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+  },
   web: { bundler: 'metro', output: 'single', name: 'Lumiq' },
   extra: { settings: readSettings(__dirname) },
 };

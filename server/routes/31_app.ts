@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
 
 import { SPLASH, UPGRADE } from '../fixtures/wallet';
@@ -23,6 +25,40 @@ function world(ctx: ServerContext): AppWorld {
   return ctx.world.app as AppWorld;
 }
 
+/** Size of the update package the upgrade record names. */
+const PACKAGE_BYTES = 2 * 1024 * 1024;
+const PACKAGE_CHUNK = 64 * 1024;
+
+let packageBytes: Buffer | undefined;
+
+/** The package: a zip's signature, then bytes of a fixed sequence, the same on every run. */
+function updatePackage(): Buffer {
+  if (!packageBytes) {
+    const b = Buffer.alloc(PACKAGE_BYTES);
+    b.write('PK\x03\x04', 0, 'latin1');
+    let x = 0x2545f491;
+    for (let i = 4; i < b.length; i++) {
+      x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+      b[i] = x >>> 24;
+    }
+    packageBytes = b;
+  }
+  return packageBytes;
+}
+
+/** Sends the package in chunks a little apart, so a download's progress moves. */
+function packageStream(pauseMs: number): Readable {
+  const bytes = updatePackage();
+  return Readable.from(
+    (async function* () {
+      for (let at = 0; at < bytes.length; at += PACKAGE_CHUNK) {
+        if (at > 0) await new Promise((r) => setTimeout(r, pauseMs));
+        yield bytes.subarray(at, at + PACKAGE_CHUNK);
+      }
+    })(),
+  );
+}
+
 export default {
   seed(ctx: ServerContext) {
     const w: AppWorld = { push: new Map(), feedback: [] };
@@ -38,6 +74,16 @@ export default {
       // The server sends the lines as one JSON text.
       benefits: encode(UPGRADE.benefits),
     }));
+
+    // The package the upgrade record names; "?chunkMs=" slows it down for a test that watches it.
+    app.get('/static/app/lumiq-latest.apk', async (req, reply) => {
+      const asked = Number((req.query as Record<string, string>).chunkMs);
+      const pauseMs = Number.isInteger(asked) && asked >= 0 && asked <= 1000 ? asked : 10;
+      reply
+        .type('application/vnd.android.package-archive')
+        .header('content-length', String(PACKAGE_BYTES));
+      return reply.send(packageStream(pauseMs));
+    });
 
     anyone.get('/wx/bootscreen/getScreen', ({ req }) => ({
       id: SPLASH.id,

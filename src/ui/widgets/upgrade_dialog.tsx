@@ -1,40 +1,55 @@
-import { LogUtil } from 'lumiq_net';
-import React, { useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { VersionModel } from '../../data/protocol/version_model';
 import { argb } from '../../res/colors';
 import { imageFor } from '../../res/images';
 import { LayoutUnit } from '../../utils/layout_unit';
-import { NavigatorUtil } from '../../utils/navigator_util';
 import { AppText } from './basic/app_text';
 import { ButtonWidget } from './basic/button_widget';
 import { OverlayRoutes, type OverlayRouteHandle } from './overlay/overlay_routes';
+import { startUpgrade, type UpgradeEnv } from './upgrade_flow';
 
 const GREY = argb(0xff757575);
 
 /**
- * The offer of a newer version. The upgrade button opens the version's
- * address outside the app: the store page on iOS, the package elsewhere.
+ * The offer of a newer version. The upgrade button opens the store page on
+ * iOS; elsewhere it downloads the package with progress and installs it.
+ * Events after the dialog has gone change nothing here.
  */
 export function UpgradeWidget({
   model,
   onClose,
+  env,
 }: {
   model: VersionModel | undefined;
   onClose: () => void;
+  /** The platform's updater unless a test hands in its own. */
+  env?: UpgradeEnv;
 }): React.JSX.Element {
   const [progress, setProgress] = useState('');
+  const shown = useRef(true);
+  const started = useRef(false);
   const u = LayoutUnit;
 
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   const upgrade = () => {
-    if (progress !== '') return;
-    setProgress('开始下载...');
-    const address = Platform.OS === 'ios' ? model?.iosurl : model?.androidurl;
-    onClose();
-    if (!address) return;
-    NavigatorUtil.launchInBrowser(address).catch((e: unknown) =>
-      LogUtil.e(`upgrade: ${e instanceof Error ? e.message : String(e)}`),
+    // One download per dialog, however fast the taps.
+    if (started.current || !model) return;
+    started.current = true;
+    void startUpgrade(
+      model,
+      {
+        setProgress: (text) => shown.current && setProgress(text),
+        close: () => shown.current && onClose(),
+      },
+      env,
     );
   };
 
@@ -93,9 +108,11 @@ export function UpgradeWidget({
 function UpgradeRoute({
   route,
   model,
+  env,
 }: {
   route: OverlayRouteHandle;
   model: VersionModel;
+  env?: UpgradeEnv;
 }): React.JSX.Element {
   return (
     <View style={styles.fill}>
@@ -105,14 +122,14 @@ function UpgradeRoute({
         accessibilityLabel="关闭"
         onPress={() => route.pop()}
       />
-      <UpgradeWidget model={model} onClose={() => route.pop()} />
+      <UpgradeWidget model={model} onClose={() => route.pop()} env={env} />
     </View>
   );
 }
 
 /** Opens the dialog over every page; a tap outside it closes it. */
-export function showUpgradeDialog(model: VersionModel): Promise<unknown> {
-  return OverlayRoutes.push((route) => <UpgradeRoute route={route} model={model} />);
+export function showUpgradeDialog(model: VersionModel, env?: UpgradeEnv): Promise<unknown> {
+  return OverlayRoutes.push((route) => <UpgradeRoute route={route} model={model} env={env} />);
 }
 
 const styles = StyleSheet.create({
