@@ -39,20 +39,26 @@ export function getSplash(): Promise<SplashModel | undefined> {
   );
 }
 
+/** The server's answer to a feedback: errno 0 is thanks, anything else a refusal. */
+export interface FeedbackAnswer {
+  errno: number | undefined;
+  errmsg: string;
+}
+
 /**
- * Sends the user's feedback. True once an envelope came back, whatever its
- * errno; no result fails, so the page can keep the text and say so.
+ * Sends the user's feedback and hands back the reply's errno and errmsg; no
+ * result fails, so the page can keep the text and say so.
  */
 export async function appFeedback(
   terminalType: FeedbackTerminalType,
   terminalVersion: string,
   content: string,
-): Promise<true> {
+): Promise<FeedbackAnswer> {
   const reply: BaseResp | undefined = await netUtil().post(
     '/wx/global/appFeedback',
     { terminalType, terminalVersion, content },
     'object',
   );
   if (!reply) throw new NoResultError();
-  return true;
+  return { errno: reply.code, errmsg: reply.msg ?? '' };
 }

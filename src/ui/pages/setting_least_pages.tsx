@@ -20,16 +20,4 @@ export function PaymentPage(): React.JSX.Element {
   return <Least title="任务心动值兑换方式" testID="payment-page" />;
 }
 
-export function AdvisePage(): React.JSX.Element {
-  return <Least title="意见反馈" testID="advise-page" />;
-}
-
-export function ContactPage(): React.JSX.Element {
-  return <Least title="联系客服" testID="contact-page" />;
-}
-
-export function AboutPage(): React.JSX.Element {
-  return <Least title="关于我们" testID="about-page" />;
-}
-
 const styles = StyleSheet.create({ body: { flex: 1 } });

@@ -2,14 +2,13 @@ import { Image } from 'expo-image';
 import { LogUtil, netUtil } from 'lumiq_net';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApplicationBloc } from '../../blocs/application_bloc';
 import { BlocProvider, useBlocScope, type BlocScope } from '../../blocs/bloc_provider';
 import { AppEvent } from '../../common/app_events';
 import { Prefs } from '../../common/preferences';
 import { Event } from '../../event/event';
-import { navigationRef, popRoute } from '../../main/root_navigation';
+import { navigationRef } from '../../main/root_navigation';
 import { useAppTheme } from '../../provider/theme_provider';
 import { argb } from '../../res/colors';
 import { imageFor } from '../../res/images';
@@ -20,7 +19,11 @@ import { RouteUtil, type NavigationHandle } from '../../utils/route_util';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { Utils } from '../../utils/utils';
 import { AppText } from '../widgets/basic/app_text';
-import { AboutPage, AdvisePage, ContactPage, PaymentPage } from './setting_least_pages';
+import { PageTitleBar } from '../widgets/page_title_bar';
+import { AboutPage } from './about_page';
+import { AdvisePage } from './advise_page';
+import { ContactPage } from './contact_page';
+import { PaymentPage } from './setting_least_pages';
 import { ThemePage } from './theme_page';
 
 /** How long the log-out waits before it opens the login page. */
@@ -46,7 +49,6 @@ export function logout(scope: BlocScope, bloc: ApplicationBloc, nav: NavigationH
 export function SettingPage(): React.JSX.Element {
   LogUtil.v('SettingPage build......');
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const scope = useBlocScope();
   const bloc = BlocProvider.of(scope, ApplicationBloc);
   const context = usePageContext();
@@ -86,20 +88,7 @@ export function SettingPage(): React.JSX.Element {
       testID="setting-page"
       style={[styles.root, { backgroundColor: dark ? theme.scaffoldBackgroundColor : '#f5f5f5' }]}
     >
-      <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBar.color }]}>
-        <Pressable
-          testID="page-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={12}
-          onPress={() => popRoute()}
-          style={styles.back}
-        >
-          <AppText style={[styles.backGlyph, { color: text }]}>‹</AppText>
-        </Pressable>
-        <AppText style={[styles.title, { color: text, fontSize: LayoutUnit.sp(36) }]}>设置</AppText>
-        <View style={styles.back} />
-      </View>
+      <PageTitleBar title="设置" />
       <ScrollView>
         {row('setting-theme', '夜间模式', () => open(<ThemePage />))}
         {row('setting-payment', '任务心动值兑换方式', () => open(<PaymentPage />), {
@@ -140,10 +129,6 @@ export function SettingPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center' },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  backGlyph: { fontSize: 30, lineHeight: 34 },
-  title: { flex: 1, textAlign: 'center', fontWeight: '600' },
   tile: {
     marginTop: 8,
     minHeight: 56,

@@ -124,11 +124,25 @@ describe('result rules and data kinds', () => {
       { value: true },
     ],
     [
+      'feedback, accepted',
+      () => appFeedback(1, '1', 'x'),
+      '/wx/global/appFeedback',
+      { body: reply('{}') },
+      { record: { errno: 0, errmsg: '' } },
+    ],
+    [
       'feedback, refused',
       () => appFeedback(1, '1', 'x'),
       '/wx/global/appFeedback',
-      { body: reply('null', 9, 'x') },
-      { value: true },
+      { body: reply('null', 9, '请填写反馈内容') },
+      { record: { errno: 9, errmsg: '请填写反馈内容' } },
+    ],
+    [
+      'feedback, refused without errno or errmsg',
+      () => appFeedback(1, '1', 'x'),
+      '/wx/global/appFeedback',
+      { body: '{"data":null}' },
+      { record: { errno: undefined, errmsg: '' } },
     ],
     [
       'feedback, no result',

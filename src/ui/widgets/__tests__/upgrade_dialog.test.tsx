@@ -259,7 +259,11 @@ describe('the development updater end to end', () => {
     const system = new DevUpdateSystem({ fetch: nodeFetch, verdict });
     const url = `${standIn.url}/static/app/lumiq-latest.apk`;
     await openAndUpgrade({ platform: 'web', system }, model({ androidurl: url }));
-    expect(await waitUntil(() => !dialogShown())).toBe(true);
+    let closed = false;
+    await act(async () => {
+      closed = await waitUntil(() => OverlayRoutes.openCount === 0);
+    });
+    expect(closed).toBe(true);
     const file = 'memory://documents/lumiq_app.apk';
     const percents = log.texts().filter((t) => t.startsWith('status:0,'));
     expect(percents.at(-1)).toBe('status:0,value:100');
