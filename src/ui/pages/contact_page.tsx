@@ -37,6 +37,11 @@ export function ContactPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  panel: { backgroundColor: 'rgba(255,255,255,0.1)', paddingLeft: 16, alignItems: 'flex-start' },
+  panel: {
+    backgroundColor: 'rgba(255,255,255,0.1)',
+    paddingLeft: 16,
+    paddingBottom: 16,
+    alignItems: 'flex-start',
+  },
   welcome: { marginVertical: 40 },
 });
