@@ -12,6 +12,12 @@ import { SendVerifyCodeEvent, sendVerifyCodeEventBus } from '../../../event/even
 import { useAppTheme } from '../../../provider/theme_provider';
 import { argb } from '../../../res/colors';
 import { imageFor } from '../../../res/images';
+import {
+  filterInput,
+  INPUT_RULES,
+  PHONE_PATTERN,
+  type InputRule,
+} from '../../../utils/input_rules';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { usePageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
@@ -20,27 +26,6 @@ import { AppText } from '../../widgets/basic/app_text';
 import { CountDownWidget } from '../../widgets/count_down_widget';
 import { usePopSelf } from './pop_self';
 import { FaceButton } from './face_button';
-
-/** Eleven digits beginning with 13 to 19. */
-export const PHONE_PATTERN =
-  /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
-
-const DIGIT = /[0-9]/;
-const LETTER_OR_DIGIT = /[a-zA-Z]|[0-9]/;
-
-export const INPUT_RULES = {
-  mobile: { allowed: DIGIT, limit: 11 },
-  code: { allowed: LETTER_OR_DIGIT, limit: 4 },
-  password: { allowed: LETTER_OR_DIGIT, limit: 10 },
-} as const;
-
-/** Drops every character the field does not take, then everything beyond its limit. */
-export function filterInput(text: string, rule: { allowed: RegExp; limit: number }): string {
-  return Array.from(text)
-    .filter((ch) => rule.allowed.test(ch))
-    .slice(0, rule.limit)
-    .join('');
-}
 
 export const LOGIN_REFUSED_TOAST = '操作失败，请稍后重试';
 const GREY = argb(0xff9e9e9e);
@@ -108,7 +93,7 @@ export function MobileLoginPage(): React.JSX.Element {
     testID: string,
     hint: string,
     value: string,
-    rule: { allowed: RegExp; limit: number },
+    rule: InputRule,
     onChange: (v: string) => void,
     extra: Partial<React.ComponentProps<typeof TextInput>> = {},
     trailing?: React.ReactNode,
