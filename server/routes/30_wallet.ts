@@ -23,8 +23,10 @@ interface WalletWorld {
   /** The captcha answer each user was last shown; one use. */
   captcha: Map<number, string>;
   /** SMS codes sent for binding a mobile number, by user. */
-  bindCodes: Map<number, { mobile: string; code: string }>;
+  bindCodes: Map<number, { mobile: string; code: string; sentAt: number }>;
   mobiles: Map<number, string>;
+  /** Alipay authorisation codes already handed in; each is good once. */
+  usedAlipayCodes: Set<string>;
 }
 
 function world(ctx: ServerContext): WalletWorld {
@@ -144,6 +146,9 @@ function captchaPng(digits: string): Buffer {
 }
 
 const MOBILE = /^1\d{10}$/;
+const BIND_CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** What the development Alipay layer hands over. */
+const DEV_ALIPAY_CODE = 'dev-alipay-';
 
 export default {
   seed(ctx: ServerContext) {
@@ -152,6 +157,7 @@ export default {
       captcha: new Map(),
       bindCodes: new Map(),
       mobiles: new Map(),
+      usedAlipayCodes: new Set(),
     };
     for (const u of USERS) w.mobiles.set(u.id, u.mobile);
     ctx.world.wallet = w;
@@ -193,8 +199,9 @@ export default {
     signedIn.post('/wx/user/send_verify_code', ({ body, userId }) => {
       const mobile = textKey(body, 'mobile').trim();
       if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 400);
-      const code = String(randomInt(0, 1000000)).padStart(6, '0');
-      world(ctx).bindCodes.set(userId, { mobile, code });
+      // Four digits: the binding dialog's code field takes no more.
+      const code = String(randomInt(0, 10000)).padStart(4, '0');
+      world(ctx).bindCodes.set(userId, { mobile, code, sentAt: Date.now() });
       // The stand-in's SMS: tests and developers read the code from the log.
       ctx.log(`SMS bind code for ${mobile}: ${code}`);
       return {};
@@ -205,8 +212,12 @@ export default {
       const code = textKey(body, 'code').trim();
       const sent = world(ctx).bindCodes.get(userId);
       if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号', 400);
-      if (!sent || sent.mobile !== mobile || sent.code !== code)
-        throw new ApiError('验证码错误', 400);
+      if (!sent || Date.now() - sent.sentAt > BIND_CODE_LIFETIME_MS) {
+        world(ctx).bindCodes.delete(userId);
+        throw new ApiError('验证码已失效，请重新获取', 400);
+      }
+      // A code is good only for the number it was sent to.
+      if (sent.mobile !== mobile || sent.code !== code) throw new ApiError('验证码错误', 400);
       world(ctx).bindCodes.delete(userId);
       world(ctx).mobiles.set(userId, mobile);
       walletOf(ctx, userId).bindPhone = true;
@@ -214,7 +225,12 @@ export default {
     });
 
     signedIn.post('/wx/pay/alipayAuth', ({ body, userId }) => {
-      if (!textKey(body, 'authCode').trim()) throw new ApiError('支付宝授权失败', 400);
+      const code = textKey(body, 'authCode');
+      const used = world(ctx).usedAlipayCodes;
+      if (!code.startsWith(DEV_ALIPAY_CODE) || code === DEV_ALIPAY_CODE || used.has(code)) {
+        throw new ApiError('支付宝授权失败', 400);
+      }
+      used.add(code);
       const w = walletOf(ctx, userId);
       w.alipayAuthorized = true;
       w.exchangeType = 'alipay';

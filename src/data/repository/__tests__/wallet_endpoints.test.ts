@@ -399,15 +399,20 @@ describe('the seeded wallet', () => {
     expect(res.status).toBe(401);
   });
 
-  it('binds a mobile number with the code it sent', async () => {
+  it('binds a mobile number with the code it sent to that number', async () => {
     useToken('dev-token-1003');
     expect((await queryTokenInfo())!.bindPhone).toBe(false);
+    expect((await updateUserInfo('13900000003', '1234'))!.msg).toBe('验证码已失效，请重新获取');
     expect((await sendVerifyCode('13900000003'))!.code).toBe(0);
-    const code = await lastLogged(/SMS bind code for 13900000003: (\d{6})/);
-    expect((await updateUserInfo('13900000003', '000000x'))!.msg).toBe('验证码错误');
+    const code = await lastLogged(/SMS bind code for 13900000003: (\d{4})$/);
+    const wrong = code === '0000' ? '1111' : '0000';
+    expect((await updateUserInfo('13900000003', wrong))!.msg).toBe('验证码错误');
+    expect((await updateUserInfo('13900000004', code!))!.msg).toBe('验证码错误');
     const bound = (await updateUserInfo('13900000003', code!))!;
     expect([bound.code, bound.data]).toEqual([0, '绑定成功']);
     expect((await queryTokenInfo())!.bindPhone).toBe(true);
+    // Used once.
+    expect((await updateUserInfo('13900000003', code!))!.msg).toBe('验证码已失效，请重新获取');
   });
 
   it('switches the payout channel only to an authorised Alipay account', async () => {
@@ -415,7 +420,19 @@ describe('the seeded wallet', () => {
     await expect(updateExchangeType('alipay')).rejects.toMatchObject({
       serverMsg: '请先授权支付宝账户',
     });
-    expect(await alipayAuth('auth-1')).toBe(true);
+    expect(await alipayAuth('dev-alipay-t1')).toBe(true);
     expect(await updateExchangeType('alipay')).toBe(true);
+  });
+
+  it.each([
+    ['a code not from the development layer', ['auth-1']],
+    ['the bare prefix', ['dev-alipay-']],
+    ['a code handed in before', ['dev-alipay-t2', 'dev-alipay-t2']],
+  ])('refuses %s', async (_n, codes) => {
+    useToken('dev-token-1002');
+    const outcomes = [];
+    for (const c of codes) outcomes.push(await outcome(alipayAuth(c)));
+    expect(outcomes.pop()).toEqual({ server: '支付宝授权失败' });
+    expect(outcomes.every((o) => (o as { value?: unknown }).value === true)).toBe(true);
   });
 });
