@@ -31,7 +31,6 @@ function readSettings(root = path.join(__dirname, '..'), env = process.env) {
     wxMiniProgramId: setting('WX_MINI_PROGRAM_ID'),
     alipayAppId: setting('ALIPAY_APP_ID'),
     alipayPartnerId: setting('ALIPAY_PARTNER_ID'),
-    alipaySignKey: setting('ALIPAY_SIGN_KEY'),
     pushAppKey: setting('PUSH_APP_KEY'),
     apiHostProd: setting('API_HOST_PROD'),
     apiHostTest: setting('API_HOST_TEST'),

@@ -7,7 +7,10 @@ export interface AppSettings {
   wxMiniProgramId: string;
   alipayAppId: string;
   alipayPartnerId: string;
-  /** Secret: never log or show it. */
+  /**
+   * Secret: never log or show it. Never filled from the app config, which
+   * ships to users; read only through `alipaySignKey()` (src/alipay).
+   */
   alipaySignKey: string;
   pushAppKey: string;
   apiHostProd: string;
