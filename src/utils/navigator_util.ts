@@ -159,15 +159,20 @@ export const NavigatorUtil = {
     if (target.kind === 'articleDetail') {
       NavigatorUtil.pushArticleDetail(context, target.id, target.shareCode);
     } else {
-      NavigatorUtil.pushPage(
-        context,
-        React.createElement(
-          BlocProvider<TokenBloc>,
-          { create: () => new TokenBloc() },
-          React.createElement(TokenPage),
-        ),
-      );
+      NavigatorUtil.pushTokenPage(context);
     }
+  },
+
+  /** The wallet page, in a provider that owns a new `TokenBloc`. */
+  pushTokenPage(context: PageContext | null | undefined): void {
+    NavigatorUtil.pushPage(
+      context,
+      React.createElement(
+        BlocProvider<TokenBloc>,
+        { create: () => new TokenBloc() },
+        React.createElement(TokenPage),
+      ),
+    );
   },
 
   async launchInApp(model: ContentModel, fallback: string): Promise<boolean> {
