@@ -23,7 +23,7 @@ import { PageTitleBar } from '../widgets/page_title_bar';
 import { AboutPage } from './about_page';
 import { AdvisePage } from './advise_page';
 import { ContactPage } from './contact_page';
-import { PaymentPage } from './setting_least_pages';
+import { PaymentPage } from './payment_page';
 import { ThemePage } from './theme_page';
 
 /** How long the log-out waits before it opens the login page. */
