@@ -1,7 +1,18 @@
-import forge from 'node-forge';
+import type Forge from 'node-forge';
 import { Platform } from 'react-native';
 
 import { appSettings } from '../common/settings';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- only the parts that read a key and
+   sign; the library's index also brings TLS, X.509, PKCS#12 and more into the bundle */
+const forge: typeof Forge = require('node-forge/lib/forge');
+require('node-forge/lib/pem');
+require('node-forge/lib/asn1');
+require('node-forge/lib/rsa');
+require('node-forge/lib/sha256');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+type PrivateKey = Forge.pki.rsa.PrivateKey;
 
 /**
  * Signs the auth info's sign text: RSASSA-PKCS1-v1_5 with SHA-256 over its
@@ -23,16 +34,26 @@ export class AuthInfoSignError extends Error {
   }
 }
 
-function signWith(key: forge.pki.rsa.PrivateKey, text: string): string {
+function signWith(key: PrivateKey, text: string): string {
   const md = forge.md.sha256.create();
   md.update(text, 'utf8');
   return forge.util.encode64(key.sign(md));
 }
 
+/** A private key from DER bytes (a binary string) of PKCS#8 or PKCS#1. */
+function keyFromDer(der: string): PrivateKey {
+  return forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(der)) as PrivateKey;
+}
+
 /** Reads a private key from PEM text (PKCS#8; "\n" escapes of a one-line setting allowed). */
-function readPrivateKey(pem: string): forge.pki.rsa.PrivateKey {
+function readPrivateKey(pem: string): PrivateKey {
   try {
-    return forge.pki.privateKeyFromPem(pem.replace(/\\n/g, '\n')) as forge.pki.rsa.PrivateKey;
+    const [block] = forge.pem.decode(pem.replace(/\\n/g, '\n'));
+    if (!block || (block.type !== 'PRIVATE KEY' && block.type !== 'RSA PRIVATE KEY')) {
+      throw new Error('no private key');
+    }
+    if (block.procType?.type === 'ENCRYPTED') throw new Error('encrypted');
+    return keyFromDer(block.body);
   } catch {
     // The library's message may quote what it read.
     throw new AuthInfoSignError('the signing key cannot be read');
@@ -47,7 +68,7 @@ export class PemAuthInfoSigner implements AuthInfoSigner {
   readonly sign: (text: string) => Promise<string>;
 
   constructor(pem: string) {
-    let key: forge.pki.rsa.PrivateKey | undefined;
+    let key: PrivateKey | undefined;
     this.sign = async (text) => {
       key ??= readPrivateKey(pem);
       try {
@@ -62,19 +83,38 @@ export class PemAuthInfoSigner implements AuthInfoSigner {
 /**
  * Signs with a throw-away 2048-bit key made on the device at the first
  * signing, for the builds that have no key: the browser build, development
- * builds and tests, whose SDK is the development one. The library makes it
- * with WebCrypto in a browser, with Node's crypto under Jest, and in plain
- * JavaScript on a phone (slow, seconds).
+ * builds and tests, whose SDK is the development one. WebCrypto makes it
+ * where there is one (browsers, Node); a phone without it makes it in plain
+ * JavaScript, which takes seconds.
  */
 export class DevAuthInfoSigner implements AuthInfoSigner {
-  private key: Promise<forge.pki.rsa.PrivateKey> | undefined;
+  private key: Promise<PrivateKey> | undefined;
 
-  private makeKey(): Promise<forge.pki.rsa.PrivateKey> {
-    return new Promise((resolve, reject) =>
-      forge.pki.rsa.generateKeyPair({ bits: 2048, e: 0x10001 }, (err, pair) =>
-        err ? reject(new AuthInfoSignError('no key could be made')) : resolve(pair.privateKey),
-      ),
-    );
+  private async makeKey(): Promise<PrivateKey> {
+    const subtle = (globalThis as { crypto?: Crypto }).crypto?.subtle;
+    try {
+      if (subtle) {
+        const pair = await subtle.generateKey(
+          {
+            name: 'RSASSA-PKCS1-v1_5',
+            modulusLength: 2048,
+            publicExponent: new Uint8Array([1, 0, 1]),
+            hash: 'SHA-256',
+          },
+          true,
+          ['sign', 'verify'],
+        );
+        const pkcs8 = new Uint8Array(await subtle.exportKey('pkcs8', pair.privateKey));
+        return keyFromDer(String.fromCharCode(...pkcs8));
+      }
+      return await new Promise<PrivateKey>((resolve, reject) =>
+        forge.pki.rsa.generateKeyPair({ bits: 2048, e: 0x10001 }, (err, pair) =>
+          err ? reject(err) : resolve(pair.privateKey),
+        ),
+      );
+    } catch {
+      throw new AuthInfoSignError('no key could be made');
+    }
   }
 
   async sign(text: string): Promise<string> {
