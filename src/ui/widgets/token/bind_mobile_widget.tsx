@@ -196,6 +196,7 @@ const styles = StyleSheet.create({
   title: { color: '#000000', fontWeight: '700', textAlign: 'center' },
   explain: { color: GREY },
   field: { flexDirection: 'row', alignItems: 'center', backgroundColor: argb(0xfff5f5f5) },
-  input: { flex: 1, paddingVertical: 0, color: '#000000' },
+  // minWidth: a browser's input keeps its default width and would push the countdown out.
+  input: { flex: 1, minWidth: 0, paddingVertical: 0, color: '#000000' },
   submit: { alignSelf: 'center' },
 });
