@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { byTestId, saveScreenshots, startHarness, type Harness } from './harness';
+import { closeUpgrade, smsCodeAfter, visible } from './login_steps';
 
 let h: Harness;
 const logLines: string[] = [];
@@ -16,29 +17,6 @@ before(async () => {
 after(() => h?.close());
 
 const MOBILE = '13800000003';
-
-async function smsCodeAfter(seen: number): Promise<string> {
-  for (let i = 0; i < 200; i++) {
-    const line = logLines.slice(seen).find((l) => l.startsWith(`SMS code for ${MOBILE}:`));
-    if (line) return line.slice(line.lastIndexOf(' ') + 1);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('no SMS code in the stand-in log');
-}
-
-const visible = (page: Page, id: string, timeout = 15000) =>
-  byTestId(page, id).last().waitFor({ state: 'visible', timeout });
-
-/** Closes the upgrade dialog the stand-in offers, if it shows. */
-async function closeUpgrade(page: Page): Promise<void> {
-  const close = byTestId(page, 'upgrade-close');
-  try {
-    await close.first().waitFor({ state: 'visible', timeout: 5000 });
-    await close.first().click();
-  } catch {
-    // No newer version offered.
-  }
-}
 
 async function typeInto(page: Page, id: string, text: string): Promise<void> {
   const field = byTestId(page, id).last();
@@ -68,7 +46,7 @@ test('a new user logs in with an SMS code, sees the account, logs out and is ask
   assert.equal(await byTestId(page, 'mobile-input').last().inputValue(), MOBILE);
   const seen = logLines.length;
   await byTestId(page, 'count-down').last().click();
-  const code = await smsCodeAfter(seen);
+  const code = await smsCodeAfter(logLines, MOBILE, seen);
   await page.getByText('重新获取(').last().waitFor({ state: 'visible', timeout: 10000 });
   const wrong = code === '0000' ? '1111' : '0000';
   await typeInto(page, 'code-input', wrong);

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { byTestId, saveScreenshots, startHarness, type Harness } from './harness';
+import { logInBySms, visible } from './login_steps';
 
 let h: Harness;
 const logLines: string[] = [];
@@ -17,28 +18,6 @@ after(() => h?.close());
 
 // WeChat bound, no Alipay account yet, paid out by WeChat.
 const MOBILE = '13800000002';
-
-async function smsCodeAfter(seen: number): Promise<string> {
-  for (let i = 0; i < 200; i++) {
-    const line = logLines.slice(seen).find((l) => l.startsWith(`SMS code for ${MOBILE}:`));
-    if (line) return line.slice(line.lastIndexOf(' ') + 1);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('no SMS code in the stand-in log');
-}
-
-const visible = (page: Page, id: string, timeout = 15000) =>
-  byTestId(page, id).last().waitFor({ state: 'visible', timeout });
-
-async function closeUpgrade(page: Page): Promise<void> {
-  const close = byTestId(page, 'upgrade-close');
-  try {
-    await close.first().waitFor({ state: 'visible', timeout: 5000 });
-    await close.first().click();
-  } catch {
-    // No newer version offered.
-  }
-}
 
 /** Whether a switch is on, as the browser's own control reads. */
 const isOn = (page: Page, id: string) => byTestId(page, id).last().locator('input').isChecked();
@@ -58,19 +37,7 @@ async function until(ok: () => boolean | Promise<boolean>, what: string): Promis
 
 test('a user without Alipay links it from the payout page and switches the payout to WeChat', async () => {
   const { page, errors } = await h.newPage();
-  await page.goto(h.url);
-  await visible(page, 'wx-login-page', 40000);
-  await closeUpgrade(page);
-  await byTestId(page, 'sms-login').last().click();
-  await visible(page, 'mobile-login-page');
-  await byTestId(page, 'mobile-input').last().fill(MOBILE);
-  const seen = logLines.length;
-  await byTestId(page, 'count-down').last().click();
-  await byTestId(page, 'code-input')
-    .last()
-    .fill(await smsCodeAfter(seen));
-  await byTestId(page, 'login-submit').last().click();
-  await byTestId(page, 'wx-login-page').first().waitFor({ state: 'detached', timeout: 15000 });
+  await logInBySms(page, h.url, MOBILE, logLines);
 
   await byTestId(page, 'tab-4').first().click();
   await page.getByText('南山咖啡馆').first().waitFor({ state: 'visible', timeout: 15000 });

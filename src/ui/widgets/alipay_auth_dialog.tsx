@@ -13,6 +13,7 @@ import { Toast } from '../../utils/toast';
 import { AlipayAuthDialogState } from './alipay_auth_state';
 import { AppText } from './basic/app_text';
 import { ButtonWidget } from './basic/button_widget';
+import { DialogFrame } from './overlay/dialog_frame';
 import { OverlayRoutes } from './overlay/overlay_routes';
 
 export interface AlipayAuthDialogProps {
@@ -50,13 +51,7 @@ export function AlipayAuthDialog({ isPushTokenPage, close }: AlipayAuthDialogPro
   }, []);
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.center]} testID="alipay-auth-dialog">
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        testID="alipay-auth-barrier"
-        accessibilityLabel="关闭"
-        onPress={close}
-      />
+    <DialogFrame testID="alipay-auth-dialog" onBarrier={close}>
       <View style={{ width: LayoutUnit.w(580) }}>
         <Pressable
           testID="alipay-auth-close"
@@ -101,7 +96,7 @@ export function AlipayAuthDialog({ isPushTokenPage, close }: AlipayAuthDialogPro
           </AppText>
         </View>
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
@@ -117,8 +112,6 @@ export function showAlipayAuthDialog(isPushTokenPage: boolean): Promise<unknown>
 }
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   close: { alignSelf: 'flex-end' },
   card: { backgroundColor: '#ffffff', alignItems: 'center' },
   title: { color: '#000000', fontWeight: '600', marginTop: 16 },

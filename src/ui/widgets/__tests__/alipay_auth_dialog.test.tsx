@@ -173,7 +173,7 @@ describe('a report', () => {
     await open();
     tap('alipay-auth-button');
     await settled(() => authCalls().length === 1);
-    tap('alipay-auth-barrier');
+    tap('alipay-auth-dialog-barrier');
     const info = String(authCalls()[0]!.args!.authInfo);
     act(() =>
       DevAlipayChannel.emit('onAuthResp', {
@@ -264,7 +264,7 @@ describe('closing', () => {
   it.each([
     ['the close icon', true, true, 'alipay-auth-close'],
     ['the close icon', false, false, 'alipay-auth-close'],
-    ['a tap outside', true, false, 'alipay-auth-barrier'],
+    ['a tap outside', true, false, 'alipay-auth-dialog-barrier'],
   ])('%s with the wallet flag %p: closed, the wallet shown: %p', async (_n, flag, wallet, id) => {
     await open(flag);
     tap(id);

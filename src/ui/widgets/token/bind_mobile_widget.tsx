@@ -16,6 +16,7 @@ import { Toast } from '../../../utils/toast';
 import { AppText } from '../basic/app_text';
 import { ButtonWidget } from '../basic/button_widget';
 import { CountDownWidget } from '../count_down_widget';
+import { DialogFrame } from '../overlay/dialog_frame';
 import { OverlayRoutes } from '../overlay/overlay_routes';
 
 export const BIND_MOBILE_WRONG = '手机号输入错误';
@@ -129,13 +130,7 @@ export function BindMobileWidget({ bindCallback, close }: BindMobileWidgetProps)
   );
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.center]} testID="bind-mobile-dialog">
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        testID="bind-mobile-barrier"
-        accessibilityLabel="关闭"
-        onPress={close}
-      />
+    <DialogFrame testID="bind-mobile-dialog" onBarrier={close}>
       <KeyboardAvoidingView behavior="padding">
         <View
           style={[
@@ -175,7 +170,7 @@ export function BindMobileWidget({ bindCallback, close }: BindMobileWidgetProps)
           </Pressable>
         </View>
       </KeyboardAvoidingView>
-    </View>
+    </DialogFrame>
   );
 }
 
@@ -190,8 +185,6 @@ export function showBindMobileDialog(bindCallback: (bound: boolean) => void): Pr
 }
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   card: { backgroundColor: '#ffffff' },
   title: { color: '#000000', fontWeight: '700', textAlign: 'center' },
   explain: { color: GREY },

@@ -124,7 +124,7 @@ describe('"继续"', () => {
   });
 
   it('a tap outside closes the dialog without the callback', () => {
-    fireEvent.press(screen.getByTestId('bind-mobile-barrier'));
+    fireEvent.press(screen.getByTestId('bind-mobile-dialog-barrier'));
     expect(dialogOpen()).toBe(false);
     expect(calls).toEqual([]);
   });
