@@ -1,7 +1,6 @@
 import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
 
-import { asMap, nativeSdkChannel, type SdkChannel } from '../push/sdk_channel';
-import { DevAlipayChannel } from './dev_alipay_channel';
+import { asMap, sdkChannelFor, type SdkChannel } from '../push/sdk_channel';
 
 /** One report of an authorisation, as the SDK gives it. */
 export interface AlipayAuthResult {
@@ -15,8 +14,16 @@ export interface AlipayAuthResult {
 const text = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 
-let channelFactory: () => SdkChannel = () =>
-  nativeSdkChannel('LumiqAlipay') ?? new DevAlipayChannel();
+/** The native module, else (development builds, browser, tests only) the development channel. */
+export const defaultAlipayChannel = (): SdkChannel =>
+  sdkChannelFor('LumiqAlipay', () => {
+    // Loaded only where it may answer.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const dev: typeof import('./dev_alipay_channel') = require('./dev_alipay_channel');
+    return new dev.DevAlipayChannel();
+  });
+
+let channelFactory: () => SdkChannel = defaultAlipayChannel;
 let channel: SdkChannel | undefined;
 let receiver: AlipayBridge | undefined;
 

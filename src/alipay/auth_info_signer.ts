@@ -1,7 +1,6 @@
 import type Forge from 'node-forge';
-import { Platform } from 'react-native';
-
 import { appSettings } from '../common/settings';
+import { usesDevelopmentSdks } from '../push/sdk_channel';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- only the parts that read a key and
    sign; the library's index also brings TLS, X.509, PKCS#12 and more into the bundle */
@@ -153,6 +152,6 @@ let devSigner: DevAuthInfoSigner | undefined;
 export function authInfoSigner(): AuthInfoSigner {
   const key = alipaySignKey();
   if (key !== '') return new PemAuthInfoSigner(key);
-  if (Platform.OS === 'web' || __DEV__) return (devSigner ??= new DevAuthInfoSigner());
+  if (usesDevelopmentSdks()) return (devSigner ??= new DevAuthInfoSigner());
   return new NoKeySigner();
 }
