@@ -235,4 +235,50 @@ describe('promotion tasks', () => {
     expect(await getTaskList({ pageNo: 1 })).toEqual([]);
     expect(await getFeedBack({})).toBeUndefined();
   });
+
+  // The envelopes themselves: a refusal is errno 403, an unknown task 404.
+  it.each([
+    ['a merchant who is no advertiser', 1002, '/wx/advertiser/task/feedback', {}, 403],
+    ['a merchant who is no advertiser', 1002, '/wx/advertiser/task/page', { pageNo: 1 }, 403],
+    ['a user with no rights', 1003, '/wx/advertiser/task/feedback', { taskId: '' }, 403],
+    ['a user with no rights', 1003, '/wx/advertiser/task/page', { pageNo: 1 }, 403],
+    ["another advertiser's task", 1004, '/wx/advertiser/task/feedback', { taskId: '12' }, 404],
+  ])('the stand-in refuses %s (%i) at %s', async (_n, uid, path, query, errno) => {
+    as(uid);
+    expect((await NetUtil.instance.get(path, query, 'object'))!.code).toBe(errno);
+  });
+
+  it.each([1002, 1003])(
+    'the stand-in refuses a task from %i and keeps its balance',
+    async (uid) => {
+      as(uid);
+      const before = await getMerchantInfo();
+      expect((await createPromotionTask(task))!.code).toBe(403);
+      expect(await getMerchantInfo()).toBe(before);
+    },
+  );
+
+  it('the advertiser-only account has a balance and more than a page of tasks in every state', async () => {
+    as(1004);
+    expect(await getMerchantInfo()).toBe(12000);
+    const first = await getTaskList({ pageNo: 1 });
+    const all = [...first, ...(await getTaskList({ pageNo: 2 }))];
+    expect(first).toHaveLength(20);
+    expect(all.length).toBeGreaterThan(20);
+    expect((await getFeedBack({ taskId: '' }))!.taskId).toBe(all[0]!.taskId);
+    const states = new Set(
+      all.map((t) =>
+        t.feedbackStatus === '1'
+          ? `figures ${t.flowPrice}`
+          : t.taskStatus === '1'
+            ? 'awaiting'
+            : t.authResult === '1'
+              ? 'rejected'
+              : 'running',
+      ),
+    );
+    expect(states).toEqual(
+      new Set(['awaiting', 'rejected', 'running', 'figures 0.35', 'figures 1.25']),
+    );
+  });
 });
