@@ -40,7 +40,13 @@ export function AppFrame(props: {
   const { screens } = props;
   return (
     <NavigationContainer ref={navigationRef} theme={props.theme} onReady={props.onReady}>
-      <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="home"
+        // No page has a stack header, so "float" changes nothing on phones; in a browser it keeps
+        // every page to the window's height, as on a phone, instead of letting it grow and scroll
+        // the document (a list would then have no viewport and draw all of its rows).
+        screenOptions={{ headerShown: false, headerMode: 'float' }}
+      >
         <Stack.Screen name="home" component={screens.home} />
         <Stack.Screen name="route_main" component={screens.route_main} />
         <Stack.Screen name="route_login" component={screens.route_login} />
