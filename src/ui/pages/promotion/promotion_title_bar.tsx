@@ -1,0 +1,68 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { popRoute } from '../../../main/root_navigation';
+import { useAppTheme } from '../../../provider/theme_provider';
+import { LayoutUnit } from '../../../utils/layout_unit';
+import { ThemeUtils } from '../../../utils/theme_utils';
+import { AppText } from '../../widgets/basic/app_text';
+
+/** The title bar of the promotion pages: back, the title in the middle, an optional text action. */
+export function PromotionTitleBar({
+  title,
+  action,
+}: {
+  title: string;
+  action?: { label: string; testID: string; onPress: () => void };
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const text = ThemeUtils.getTextColor(theme);
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.appBar.color }]}>
+      <Pressable
+        testID="page-back"
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={12}
+        onPress={() => popRoute()}
+        style={styles.side}
+      >
+        <AppText style={[styles.backGlyph, { color: text }]}>‹</AppText>
+      </Pressable>
+      <AppText
+        numberOfLines={1}
+        style={[styles.title, { color: text, fontSize: LayoutUnit.sp(36) }]}
+      >
+        {title}
+      </AppText>
+      {action ? (
+        <Pressable
+          testID={action.testID}
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={action.onPress}
+          style={styles.side}
+        >
+          <AppText style={{ color: text, fontSize: LayoutUnit.sp(30) }}>{action.label}</AppText>
+        </Pressable>
+      ) : (
+        <View style={styles.side} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  side: {
+    minWidth: 44,
+    height: 44,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backGlyph: { fontSize: 30, lineHeight: 34 },
+  title: { flex: 1, textAlign: 'center', fontWeight: '600' },
+});
