@@ -1,3 +1,5 @@
+import { LosslessNumber } from 'lumiq_net';
+
 /**
  * In-app addresses: "articleDetail?id=…&shareCode=…" and "token". Only the
  * path and the query count; scheme and host are ignored and the path must
@@ -57,9 +59,13 @@ export function parseAddress(address: string): ParsedAddress | undefined {
   }
 }
 
-/** A whole number in decimal digits, within the exactly representable range. */
-export function readWholeNumber(text: string): number | undefined {
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
+/**
+ * An id as links and pushes carry it: decimal digits only (no sign), as text
+ * or a JSON integer, within the exactly representable range.
+ */
+export function readWholeNumber(v: unknown): number | undefined {
+  const text = typeof v === 'string' ? v : v instanceof LosslessNumber ? v.toString() : undefined;
+  if (text === undefined || !/^\d+$/.test(text)) return undefined;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : undefined;
 }

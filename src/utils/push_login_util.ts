@@ -1,8 +1,9 @@
-import { LogUtil, decodeJson, LosslessNumber } from 'lumiq_net';
+import { LogUtil, decodeJson } from 'lumiq_net';
 import { Platform } from 'react-native';
 
 import { appSettings } from '../common/settings';
 import { LumiqRepository } from '../data/repository/lumiq_repository';
+import { readWholeNumber } from '../main/route_generator';
 import { createOneTapLoginSdk, type OneTapLoginSdk } from '../push/one_tap_login_sdk';
 import { createPushSdk, type PushMessage, type PushSdk } from '../push/push_sdk';
 import { asMap } from '../push/sdk_channel';
@@ -21,14 +22,6 @@ const show = (v: unknown): string => {
     return String(v);
   }
 };
-
-/** An article id: decimal digits only, within the exactly representable range. */
-function wholeNumber(v: unknown): number | undefined {
-  const t = typeof v === 'string' ? v : v instanceof LosslessNumber ? v.toString() : undefined;
-  if (t === undefined || !/^\d+$/.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
 
 /** The app's own fields of a payload: extras itself, or the object wrapped in it. */
 function articleFields(extras: Record<string, unknown>): Record<string, unknown> | undefined {
@@ -127,7 +120,7 @@ export class PushLoginUtil {
     if (!extras) return;
     const fields = articleFields(extras);
     if (!fields) return;
-    const id = wholeNumber(fields.id);
+    const id = readWholeNumber(fields.id);
     if (id === undefined) return;
     NavigatorUtil.pushArticleDetail(context, id, '', undefined);
   }

@@ -160,6 +160,19 @@ describe('BizBloc', () => {
     expect(await app()).toEqual([]);
   });
 
+  it('drops a load-more reply that arrives after a newer refresh', async () => {
+    const bloc = new BizBloc();
+    const seen = lengths(bloc.userListStream);
+    const args = { labelId: 'userlist' };
+    await bloc.onRefresh(args);
+    await s.script('/wx/merchant/user/page', { delayMs: 500, times: 1 });
+    const stale = bloc.onLoadMore(args);
+    await bloc.onRefresh(args);
+    await stale;
+    expect(seen).toEqual([20, 20]);
+    expect(bloc.pageOf('userlist')).toBe(1);
+  });
+
   it('drops a reply that arrives after dispose', async () => {
     const bloc = new BizBloc();
     const seen = lengths(bloc.userListStream);

@@ -73,6 +73,8 @@ describe('MsgBloc messages', () => {
     ['no next page', '{"data":[],"hasMore":true}'],
     ['a cursor of 0', '{"data":[],"nextPage":{"cursor":0},"hasMore":true}'],
     ['hasMore false', '{"data":[],"nextPage":{"cursor":5},"hasMore":false}'],
+    // The next page would be this one again.
+    ['the cursor it was sent', '{"data":[],"nextPage":{"cursor":1700000000000000},"hasMore":true}'],
   ])('a reply with %s ends the paging', async (_name, data) => {
     const bloc = new MsgBloc(undefined, () => 1700000000000);
     await s.script(MESSAGES, { body: reply(data), times: 1 });

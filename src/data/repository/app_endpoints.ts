@@ -1,9 +1,8 @@
-import { netUtil, type BaseResp } from 'lumiq_net';
+import { netUtil } from 'lumiq_net';
 
-import { requireObject } from '../protocol/json_fields';
 import { SplashModel } from '../protocol/splash_model';
 import { VersionModel } from '../protocol/version_model';
-import { NoResultError, Rules } from './result_rules';
+import { Rules, Shapes } from './result_rules';
 
 /** How the push registration names the platform. */
 export type PushTerminalType = 'android' | 'ios';
@@ -27,15 +26,17 @@ export function hasPushPermission(): Promise<boolean> {
 
 /** The upgrade information; errno is not read. */
 export function checkUpgrade(): Promise<VersionModel | undefined> {
-  return Rules.unchecked(netUtil().get('/wx/app/upgradeInfo', null, 'object'), (data) =>
-    data === undefined ? undefined : VersionModel.fromJson(requireObject(data, 'data')),
+  return Rules.unchecked(
+    netUtil().get('/wx/app/upgradeInfo', null, 'object'),
+    Shapes.recordOrNothing(VersionModel.fromJson),
   );
 }
 
 /** The splash advertisement; errno is not read. */
 export function getSplash(): Promise<SplashModel | undefined> {
-  return Rules.unchecked(netUtil().get('/wx/bootscreen/getScreen', null, 'object'), (data) =>
-    data === undefined ? undefined : SplashModel.fromJson(requireObject(data, 'data')),
+  return Rules.unchecked(
+    netUtil().get('/wx/bootscreen/getScreen', null, 'object'),
+    Shapes.recordOrNothing(SplashModel.fromJson),
   );
 }
 
@@ -54,11 +55,8 @@ export async function appFeedback(
   terminalVersion: string,
   content: string,
 ): Promise<FeedbackAnswer> {
-  const reply: BaseResp | undefined = await netUtil().post(
-    '/wx/global/appFeedback',
-    { terminalType, terminalVersion, content },
-    'object',
+  const reply = await Rules.answered(
+    netUtil().post('/wx/global/appFeedback', { terminalType, terminalVersion, content }, 'object'),
   );
-  if (!reply) throw new NoResultError();
   return { errno: reply.code, errmsg: reply.msg ?? '' };
 }

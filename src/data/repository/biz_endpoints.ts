@@ -1,4 +1,4 @@
-import { JsonRead, netUtil, type BaseResp, type Json, type JsonObject } from 'lumiq_net';
+import { netUtil, type BaseResp } from 'lumiq_net';
 
 import { requireObject } from '../protocol/json_fields';
 import {
@@ -10,7 +10,7 @@ import {
   PromotionTaskModel,
   TokenDatelineModel,
 } from '../protocol/merchant_models';
-import { Rules } from './result_rules';
+import { Rules, Shapes } from './result_rules';
 
 /** Records per page of the merchant console's lists. */
 const MERCHANT_PAGE_SIZE = 20;
@@ -26,39 +26,21 @@ export interface PromotionTaskRequest {
   taskName: string;
   /** Heart points to spend, digits only. */
   token: string;
-  [key: string]: string;
-}
-
-/** The records under "records"; `required` makes a missing or null "records" fail. */
-function recordsOf<T>(
-  data: Json | undefined,
-  fromJson: (o: JsonObject) => T,
-  required: boolean,
-): T[] {
-  if (data === undefined) return [];
-  const list = JsonRead.array(requireObject(data, 'data').records, 'records');
-  if (list === undefined) {
-    if (required) throw new Error('reply data has no "records"');
-    return [];
-  }
-  return list.map((v, i) => fromJson(requireObject(v, `records[${i}]`)));
-}
-
-function recordOf<T>(data: Json | undefined, fromJson: (o: JsonObject) => T): T | undefined {
-  return data === undefined ? undefined : fromJson(requireObject(data, 'data'));
 }
 
 /** The console's heart-point summary; undefined without data. */
 export function bizTokenSummary(): Promise<MerchantTokenModel | undefined> {
-  return Rules.unchecked(netUtil().get('/wx/merchant/token/summary', {}, 'object'), (data) =>
-    recordOf(data, MerchantTokenModel.fromJson),
+  return Rules.unchecked(
+    netUtil().get('/wx/merchant/token/summary', {}, 'object'),
+    Shapes.recordOrNothing(MerchantTokenModel.fromJson),
   );
 }
 
 /** One mentor's totals; undefined without data. */
 export function bizUserTaskDetail(uId: number): Promise<MerchantUserTaskModel | undefined> {
-  return Rules.unchecked(netUtil().get('/wx/merchant/user/detail', { uId }, 'object'), (data) =>
-    recordOf(data, MerchantUserTaskModel.fromJson),
+  return Rules.unchecked(
+    netUtil().get('/wx/merchant/user/detail', { uId }, 'object'),
+    Shapes.recordOrNothing(MerchantUserTaskModel.fromJson),
   );
 }
 
@@ -66,7 +48,7 @@ export function bizUserTaskDetail(uId: number): Promise<MerchantUserTaskModel | 
 export function bizUserList(pageNo: number): Promise<MerchantUserModel[]> {
   return Rules.unchecked(
     netUtil().get('/wx/merchant/user/page', { pageNo, pageSize: MERCHANT_PAGE_SIZE }, 'object'),
-    (data) => recordsOf(data, MerchantUserModel.fromJson, true),
+    Shapes.listUnder('records', MerchantUserModel.fromJson),
   );
 }
 
@@ -78,7 +60,7 @@ export function bizUserDatelinePage(pageNo: number): Promise<TokenDatelineModel[
       { pageNo, pageSize: MERCHANT_PAGE_SIZE },
       'object',
     ),
-    (data) => recordsOf(data, TokenDatelineModel.fromJson, true),
+    Shapes.listUnder('records', TokenDatelineModel.fromJson),
   );
 }
 
@@ -90,7 +72,7 @@ export function bizMerchantTaskPage(uId: number, pageNo: number): Promise<Mercha
       { uId, pageNo, pageSize: MERCHANT_PAGE_SIZE },
       'object',
     ),
-    (data) => recordsOf(data, MerchantTaskModel.fromJson, true),
+    Shapes.listUnder('records', MerchantTaskModel.fromJson),
   );
 }
 
@@ -111,27 +93,36 @@ export function getMerchantInfo(): Promise<number> {
   );
 }
 
-/** Posts a promotion task; the caller reads the envelope. */
+/** Posts a promotion task; the caller reads the envelope. Exactly these keys, in this order. */
 export function createPromotionTask(task: PromotionTaskRequest): Promise<BaseResp | undefined> {
-  return Rules.envelope(netUtil().post('/wx/advertiser/task', task, 'object'));
+  const { channelType, startAt, endAt, taskDesc, taskName, token } = task;
+  return Rules.envelope(
+    netUtil().post(
+      '/wx/advertiser/task',
+      { channelType, startAt, endAt, taskDesc, taskName, token },
+      'object',
+    ),
+  );
 }
 
-/** One page of the advertiser's tasks ({ pageNo }); a refusal gives none. */
-export function getTaskList(query: Record<string, string | number>): Promise<PromotionTaskModel[]> {
+/** One page of the advertiser's tasks; no page size goes out. A refusal gives none. */
+export function getTaskList(query: { pageNo: number }): Promise<PromotionTaskModel[]> {
   return Rules.errnoFallback(
-    netUtil().get('/wx/advertiser/task/page', query, 'object'),
-    (data) => recordsOf(data, PromotionTaskModel.fromJson, false),
+    netUtil().get('/wx/advertiser/task/page', { pageNo: query.pageNo }, 'object'),
+    Shapes.listUnder('records', PromotionTaskModel.fromJson, true),
     () => [],
   );
 }
 
-/** One task with its feedback ({ taskId } or nothing); a refusal gives undefined. */
-export function getFeedBack(
-  query: Record<string, string>,
-): Promise<PromotionTaskModel | undefined> {
+/** One task with its feedback (the newest without a task id); a refusal gives undefined. */
+export function getFeedBack(query: { taskId?: string }): Promise<PromotionTaskModel | undefined> {
   return Rules.errnoFallback(
-    netUtil().get('/wx/advertiser/task/feedback', query, 'object'),
-    (data) => recordOf(data, PromotionTaskModel.fromJson),
+    netUtil().get(
+      '/wx/advertiser/task/feedback',
+      query.taskId === undefined ? {} : { taskId: query.taskId },
+      'object',
+    ),
+    Shapes.recordOrNothing(PromotionTaskModel.fromJson),
     () => undefined,
   );
 }

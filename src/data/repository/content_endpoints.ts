@@ -1,4 +1,4 @@
-import { JsonRead, JsonReadError, netUtil, type Json, type JsonObject } from 'lumiq_net';
+import { JsonRead, JsonReadError, netUtil, type Json } from 'lumiq_net';
 
 import {
   ArticleCommentModel,
@@ -10,7 +10,7 @@ import {
   type CategoryModel,
 } from '../protocol/content_model';
 import { requireObject } from '../protocol/json_fields';
-import { Rules } from './result_rules';
+import { Rules, Shapes } from './result_rules';
 
 /** Items per page of the published and liked lists. */
 const PAGE_SIZE = 10;
@@ -33,19 +33,6 @@ function withCursor(cursor: string | undefined): { cursor?: number } {
   return n === undefined ? {} : { cursor: n };
 }
 
-function dataObject(data: Json | undefined, what: string): JsonObject {
-  if (data === undefined) throw new JsonReadError(`${what}: "data" is missing`);
-  return requireObject(data, 'data');
-}
-
-/** The items under `key`; no data gives none, a data without the key fails. */
-function itemsUnder(data: Json | undefined, key: string): ContentModel[] {
-  if (data === undefined) return [];
-  const list = JsonRead.array(requireObject(data, 'data')[key], key);
-  if (list === undefined) throw new JsonReadError(`reply data has no "${key}"`);
-  return list.map((v, i) => ContentModel.fromJson(requireObject(v, `${key}[${i}]`)));
-}
-
 function timelinePage(data: Json | undefined): TimelineListModel {
   return data === undefined
     ? { data: [], cursor: undefined }
@@ -65,8 +52,9 @@ export function getAllTags(): Promise<CategoryModel[]> {
 
 /** The user's tag set; a reply without data fails. */
 export function getUserTags(): Promise<UserTagsModel> {
-  return Rules.errnoChecked(netUtil().get('/wx/index/getUserTags', null, 'object'), (data) =>
-    UserTagsModel.fromJson(dataObject(data, 'user tags')),
+  return Rules.errnoChecked(
+    netUtil().get('/wx/index/getUserTags', null, 'object'),
+    Shapes.record(UserTagsModel.fromJson, 'user tags'),
   );
 }
 
@@ -111,7 +99,7 @@ export async function queryTimelineTab(
 export function queryTransformDetail(articleId: number): Promise<ContentModel | undefined> {
   return Rules.errnoChecked(
     netUtil().post('/wx/article/detail', { articleId }, 'object'),
-    (data) => (data === undefined ? undefined : ContentModel.fromJson(requireObject(data, 'data'))),
+    Shapes.recordOrNothing(ContentModel.fromJson),
   );
 }
 
@@ -121,8 +109,9 @@ export async function commentList(
   cursor: string,
 ): Promise<ArticleCommentModel | undefined> {
   const body = { targetId, targetType: 'article', ...withCursor(cursor) };
-  return Rules.unchecked(netUtil().post('/wx/comment/list', body, 'object'), (data) =>
-    data === undefined ? undefined : ArticleCommentModel.fromJson(requireObject(data, 'data')),
+  return Rules.unchecked(
+    netUtil().post('/wx/comment/list', body, 'object'),
+    Shapes.recordOrNothing(ArticleCommentModel.fromJson),
   );
 }
 
@@ -144,8 +133,7 @@ export function shieldArticle(articleId: number, feedbackTypeId: 1 | 2 | 3): Pro
 export function isBizSameBrand(articleId: number): Promise<SameBrandModel | undefined> {
   return Rules.errnoChecked(
     netUtil().post('/wx/article/sameBrand', { articleId }, 'object'),
-    (data) =>
-      data === undefined ? undefined : SameBrandModel.fromJson(requireObject(data, 'data')),
+    Shapes.recordOrNothing(SameBrandModel.fromJson),
   );
 }
 
@@ -157,7 +145,7 @@ export function queryMyArticles(pageNo: number): Promise<ContentModel[]> {
       { pageNo, pageSize: PAGE_SIZE },
       'object',
     ),
-    (data) => itemsUnder(data, 'list'),
+    Shapes.listUnder('list', ContentModel.fromJson),
   );
 }
 
@@ -169,7 +157,7 @@ export function showArticles(pageNo: number, userId: number): Promise<ContentMod
       { pageNo, pageSize: PAGE_SIZE, userId },
       'object',
     ),
-    (data) => itemsUnder(data, 'list'),
+    Shapes.listUnder('list', ContentModel.fromJson),
   );
 }
 
@@ -195,7 +183,7 @@ export function likeTransform(
 export function getShareCode(articleId: number): Promise<string | undefined> {
   return Rules.errnoChecked(
     netUtil().post('/wx/invite/shareCode', { articleId }, 'object'),
-    (data) => JsonRead.text(dataObject(data, 'share code').shareCode, 'shareCode'),
+    Shapes.record((o) => JsonRead.text(o.shareCode, 'shareCode'), 'share code'),
   );
 }
 
@@ -203,6 +191,6 @@ export function getShareCode(articleId: number): Promise<string | undefined> {
 export function queryInfoMyLike(page: number): Promise<ContentModel[]> {
   return Rules.unchecked(
     netUtil().post('/wx/user/infoMyLike', { version: 'v2', page, limit: PAGE_SIZE }, 'object'),
-    (data) => itemsUnder(data, 'likeList'),
+    Shapes.listUnder('likeList', ContentModel.fromJson),
   );
 }

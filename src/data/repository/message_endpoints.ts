@@ -1,10 +1,9 @@
-import { JsonRead, netUtil, type BaseResp, type Json, type JsonObject } from 'lumiq_net';
+import { netUtil, type BaseResp } from 'lumiq_net';
 
 import { Prefs } from '../../common/preferences';
 import { GroupInfoModel, GroupUserModel } from '../protocol/group_models';
-import { requireObject } from '../protocol/json_fields';
 import { MessageListModel, MessageSessionModel } from '../protocol/message_models';
-import { Rules } from './result_rules';
+import { Rules, Shapes } from './result_rules';
 
 /** Messages per page. */
 const MESSAGE_PAGE_SIZE = 10;
@@ -14,21 +13,13 @@ const MEMBER_LIMIT = 20;
 /** The group fields a leader may change. */
 export type GroupInfoField = 'group_name' | 'introduction';
 
-/** The array under "list" of a data object; null data gives none, a missing "list" fails. */
-function listOf<T>(data: Json | undefined, fromJson: (o: JsonObject) => T): T[] {
-  if (data === undefined) return [];
-  const list = JsonRead.array(requireObject(data, 'data').list, 'list');
-  if (list === undefined) throw new Error('reply data has no "list"');
-  return list.map((v, i) => fromJson(requireObject(v, `list[${i}]`)));
-}
-
 /**
  * The message box's sessions. When the reply carries data, the unread total
  * is stored before this completes; a session without a count adds 0.
  */
 export function sessionList(): Promise<MessageSessionModel[]> {
   return Rules.unchecked(netUtil().post('/wx/messagebox/session/list', {}, 'object'), (data) => {
-    const sessions = listOf(data, MessageSessionModel.fromJson);
+    const sessions = Shapes.listUnder('list', MessageSessionModel.fromJson)(data);
     if (data !== undefined) {
       Prefs.unReadMsgCount.set(sessions.reduce((sum, s) => sum + (s.unReadcount ?? 0), 0));
     }
@@ -48,7 +39,7 @@ export function messageList(
       { senderId, bizType, lastSeqId, forward: false, pageSize: MESSAGE_PAGE_SIZE },
       'object',
     ),
-    (data) => (data === undefined ? undefined : MessageListModel.fromJson(data)),
+    Shapes.recordOrNothing(MessageListModel.fromJson),
   );
 }
 
@@ -66,8 +57,9 @@ export function pushTaskMsg(articleId: number): Promise<BaseResp | undefined> {
 
 /** The groups the user belongs to. */
 export function getGroupList(): Promise<GroupInfoModel[]> {
-  return Rules.errnoChecked(netUtil().get('/wx/group/getGroupList', {}, 'object'), (data) =>
-    listOf(data, GroupInfoModel.fromJson),
+  return Rules.errnoChecked(
+    netUtil().get('/wx/group/getGroupList', {}, 'object'),
+    Shapes.listUnder('list', GroupInfoModel.fromJson),
   );
 }
 
@@ -75,7 +67,7 @@ export function getGroupList(): Promise<GroupInfoModel[]> {
 export function getGroupUserList(groupId: number, page: number): Promise<GroupUserModel[]> {
   return Rules.errnoChecked(
     netUtil().post('/wx/group/getGroupUserList', { groupId, page, limit: MEMBER_LIMIT }, 'object'),
-    (data) => listOf(data, GroupUserModel.fromJson),
+    Shapes.listUnder('list', GroupUserModel.fromJson),
   );
 }
 

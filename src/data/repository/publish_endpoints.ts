@@ -1,8 +1,7 @@
-import { JsonRead, JsonReadError, LogUtil, netUtil, type Json } from 'lumiq_net';
+import { LogUtil, netUtil } from 'lumiq_net';
 
-import { requireObject } from '../protocol/json_fields';
 import { ContentModel, KeywordModel, RawInfoModel, ResourceModel } from '../protocol/content_model';
-import { Rules } from './result_rules';
+import { Rules, Shapes } from './result_rules';
 
 /** Publishing: the choice of categories and keywords, the link preview, the publish itself. */
 
@@ -10,20 +9,17 @@ const PREPUBLISH = '/wx/publish/prepublish';
 
 /** The categories (and all keywords) to publish under. A missing "data" fails. */
 export function queryResources(): Promise<ResourceModel> {
-  return Rules.errnoChecked(netUtil().post('/wx/publish/resources', {}, 'object'), (data) => {
-    if (data === undefined) throw new JsonReadError('publish resources: "data" is missing');
-    return ResourceModel.fromJson(requireObject(data, 'data'));
-  });
+  return Rules.errnoChecked(
+    netUtil().post('/wx/publish/resources', {}, 'object'),
+    Shapes.record(ResourceModel.fromJson, 'publish resources'),
+  );
 }
 
 /** The keywords of one category; the id travels only in the path. */
 export function queryKeywords(categoryId: number): Promise<KeywordModel[]> {
   return Rules.errnoChecked(
     netUtil().get(`/wx/publish/resources/keywords/${categoryId}`, null, 'array'),
-    (data) =>
-      (JsonRead.array(data, 'data') ?? []).map((v: Json, i) =>
-        KeywordModel.fromJson(requireObject(v, `data[${i}]`)),
-      ),
+    Shapes.list(KeywordModel.fromJson),
   );
 }
 
@@ -37,9 +33,7 @@ export function getHTML(
   return netUtil().get2(address);
 }
 
-function rawInfoOf(data: Json | undefined): RawInfoModel | undefined {
-  return data === undefined ? undefined : RawInfoModel.fromJson(requireObject(data, 'data'));
-}
+const rawInfoOf = Shapes.recordOrNothing(RawInfoModel.fromJson);
 
 /** The server's preview of a pasted text ("copylinkmsg" is the whole text). */
 export function prePublish(text: string): Promise<RawInfoModel | undefined> {
@@ -60,17 +54,13 @@ export async function prePublishHTML(
   LogUtil.v(
     `prePublishHTML ${PREPUBLISH} copylinkmsg:${text.length} url:${url.length} documentText:${documentText.length}`,
   );
-  const reply = netUtil().post(PREPUBLISH, map, 'object');
-  return Rules.errnoChecked(
-    reply.then((r) => {
-      if (r)
-        LogUtil.v(
-          `prePublishHTML reply errno:${r.code} data:${r.data === undefined ? 'none' : 'present'}`,
-        );
-      return r;
-    }),
-    rawInfoOf,
-  );
+  const reply = await netUtil().post(PREPUBLISH, map, 'object');
+  if (reply) {
+    LogUtil.v(
+      `prePublishHTML reply errno:${reply.code} data:${reply.data === undefined ? 'none' : 'present'}`,
+    );
+  }
+  return Rules.errnoChecked(reply, rawInfoOf);
 }
 
 /** What the pre-publish sheet publishes. */
@@ -89,7 +79,7 @@ export interface PublishRequest {
 }
 
 /** The publish body, keys in the order the server reads them. */
-function publishMap(r: PublishRequest): Record<string, unknown> {
+function publishMap(r: PublishRequest) {
   return {
     url: r.url,
     categoryIds: String(r.categoryId),
@@ -106,7 +96,7 @@ function publishMap(r: PublishRequest): Record<string, unknown> {
 export function publish(r: PublishRequest): Promise<ContentModel | undefined> {
   return Rules.errnoChecked(
     netUtil().post('/wx/publish/publish', publishMap(r), 'object'),
-    (data) => (data === undefined ? undefined : ContentModel.fromJson(requireObject(data, 'data'))),
+    Shapes.recordOrNothing(ContentModel.fromJson),
   );
 }
 

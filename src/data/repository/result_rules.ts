@@ -1,4 +1,6 @@
-import type { BaseResp, Json } from 'lumiq_net';
+import { JsonRead, JsonReadError, type BaseResp, type Json, type JsonObject } from 'lumiq_net';
+
+import { requireObject } from '../protocol/json_fields';
 
 /**
  * The six result rules every repository method names. Each takes the
@@ -25,7 +27,8 @@ export class NoResultError extends Error {
   }
 }
 
-type Reply = Promise<BaseResp | undefined>;
+/** The transport's outcome, or one already awaited. */
+type Reply = PromiseLike<BaseResp | undefined> | BaseResp | undefined;
 
 export const Rules = {
   /** code 0 → built from data; otherwise fails with the server's msg. */
@@ -54,11 +57,25 @@ export const Rules = {
     return true;
   },
 
-  /** code 0 → true, otherwise false; no result fails. */
-  async errnoFlag(reply: Reply): Promise<boolean> {
+  /**
+   * code 0 → true, otherwise false; no result fails. With `onSuccess` an
+   * errno-0 reply completes with what it gives (a login's session steps).
+   */
+  async errnoFlag(
+    reply: Reply,
+    onSuccess?: (data: Json | undefined) => boolean | Promise<boolean>,
+  ): Promise<boolean> {
     const r = await reply;
     if (!r) throw new NoResultError();
-    return r.code === 0;
+    if (r.code !== 0) return false;
+    return onSuccess ? onSuccess(r.data) : true;
+  },
+
+  /** The envelope, whatever its errno; no result fails. */
+  async answered(reply: Reply): Promise<BaseResp> {
+    const r = await reply;
+    if (!r) throw new NoResultError();
+    return r;
   },
 
   /** code 0 → built from data (missing data → fallback); otherwise the fallback. */
@@ -67,6 +84,54 @@ export const Rules = {
     if (!r) throw new NoResultError();
     if (r.code !== 0) return fallback();
     return r.data === undefined ? fallback() : build(r.data);
+  },
+};
+
+/** Reads one record from a JSON object. */
+type FromJson<T> = (o: JsonObject) => T;
+
+/**
+ * The shapes a reply's "data" comes in, one reader each; every failure is a
+ * `JsonReadError`. Each gives the builder a rule above takes.
+ */
+export const Shapes = {
+  /** Nothing when "data" is missing, else the record. */
+  recordOrNothing<T>(fromJson: FromJson<T>): (data: Json | undefined) => T | undefined {
+    return (data) => (data === undefined ? undefined : fromJson(requireObject(data, 'data')));
+  },
+
+  /** The record; a reply without "data" fails. */
+  record<T>(fromJson: FromJson<T>, what: string): (data: Json | undefined) => T {
+    return (data) => {
+      if (data === undefined) throw new JsonReadError(`${what}: "data" is missing`);
+      return fromJson(requireObject(data, 'data'));
+    };
+  },
+
+  /**
+   * The list under `key` of "data": none when "data" is missing. A missing or
+   * null key fails, or gives none where `orEmpty` says so.
+   */
+  listUnder<T>(
+    key: string,
+    fromJson: FromJson<T>,
+    orEmpty = false,
+  ): (data: Json | undefined) => T[] {
+    return (data) => {
+      if (data === undefined) return [];
+      const list = JsonRead.array(requireObject(data, 'data')[key], key);
+      if (list === undefined) {
+        if (orEmpty) return [];
+        throw new JsonReadError(`reply data has no "${key}"`);
+      }
+      return list.map((v, i) => fromJson(requireObject(v, `${key}[${i}]`)));
+    };
+  },
+
+  /** "data" itself a list of records: none when it is missing. */
+  list<T>(fromJson: FromJson<T>): (data: Json | undefined) => T[] {
+    return (data) =>
+      (JsonRead.array(data, 'data') ?? []).map((v, i) => fromJson(requireObject(v, `data[${i}]`)));
   },
 };
 

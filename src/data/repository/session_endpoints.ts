@@ -5,7 +5,7 @@ import {
   netUtil,
   NetUtil,
   type BaseResp,
-  type Json,
+  type JsonObject,
 } from 'lumiq_net';
 import { Platform } from 'react-native';
 
@@ -14,8 +14,7 @@ import { SecureTokenStore } from '../../common/secure_token_store';
 import { appSettings } from '../../common/settings';
 import { Utils } from '../../utils/utils';
 import { LumiqUserModel } from '../protocol/lumiq_user_model';
-import { requireObject } from '../protocol/json_fields';
-import { NoResultError, Rules } from './result_rules';
+import { Rules, Shapes } from './result_rules';
 
 /**
  * Logins and the session. Nothing here logs a login reply, the token or the
@@ -82,8 +81,7 @@ export function queryUserInfo(): Promise<LumiqUserModel> {
     isFirst: true,
   };
   return Rules.errnoChecked(netUtil().post('/wx/user/infoHeaderV2', body, 'object'), (data) => {
-    const user =
-      data === undefined ? undefined : LumiqUserModel.fromJson(requireObject(data, 'data'));
+    const user = Shapes.recordOrNothing(LumiqUserModel.fromJson)(data);
     Utils.userModel = user;
     if (!user) throw new JsonReadError('user info: "data" is missing');
     const info = user.userInfo;
@@ -102,29 +100,26 @@ type UnauthSource = 'reply' | 'bound';
 /**
  * errno 0 runs the session steps and completes with true; any other errno
  * completes with false. The reply is read whole before anything is stored,
- * and a reply without a token completes with false: storing nothing is
- * better than reporting a login that left the user logged out.
+ * and a reply without data or without a token completes with false: storing
+ * nothing is better than reporting a login that left the user logged out.
  */
-async function login(
+function login(
   path: string,
   body: Record<string, string | null>,
   unauth: UnauthSource,
 ): Promise<boolean> {
-  const reply = await netUtil().post(path, body, 'object');
-  if (!reply) throw new NoResultError();
-  if (reply.code !== 0) return false;
-  const session = readSession(reply.data, unauth);
-  if (!session.token) return false;
-  await startSession(session.token, session.isUnauthUser);
-  return true;
+  return Rules.errnoFlag(netUtil().post(path, body, 'object'), async (data) => {
+    const session = Shapes.recordOrNothing((o) => readSession(o, unauth))(data);
+    if (!session?.token) return false;
+    await startSession(session.token, session.isUnauthUser);
+    return true;
+  });
 }
 
 function readSession(
-  data: Json | undefined,
+  o: JsonObject,
   unauth: UnauthSource,
 ): { token: string | undefined; isUnauthUser: boolean } {
-  if (data === undefined) throw new JsonReadError('login reply: "data" is missing');
-  const o = requireObject(data, 'data');
   const token = JsonRead.text(o.token, 'token');
   const isUnauthUser = unauth === 'bound' ? false : JsonRead.flag(o.isUnAuthUser, 'isUnAuthUser');
   return { token, isUnauthUser: isUnauthUser ?? false };

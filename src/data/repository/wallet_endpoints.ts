@@ -1,9 +1,8 @@
-import { JsonRead, netUtil, type BaseResp, type Json, type JsonObject } from 'lumiq_net';
+import { netUtil, type BaseResp } from 'lumiq_net';
 
 import { InviteModel, RenewUserModel } from '../protocol/account_models';
-import { requireObject } from '../protocol/json_fields';
 import { ExchangeModel, TokenHistoryModel, TokenInfoModel } from '../protocol/token_info_model';
-import { Rules } from './result_rules';
+import { Rules, Shapes } from './result_rules';
 
 /** Earning and exchange records per page. */
 const HISTORY_LIMIT = 10;
@@ -12,19 +11,6 @@ const ACCOUNT_LIMIT = 20;
 
 /** The payout channels. */
 export type ExchangeType = 'alipay' | 'weixin';
-
-/** Every element of a JSON array read as one record, in order; null gives none. */
-function recordsOf<T>(list: Json[] | undefined, fromJson: (o: JsonObject) => T): T[] {
-  return (list ?? []).map((v, i) => fromJson(requireObject(v, `[${i}]`)));
-}
-
-/** The array under `key` of a data object; null data gives none, a missing key fails. */
-function listUnder<T>(data: Json | undefined, key: string, fromJson: (o: JsonObject) => T): T[] {
-  if (data === undefined) return [];
-  const list = JsonRead.array(requireObject(data, 'data')[key], key);
-  if (list === undefined) throw new Error(`reply data has no "${key}"`);
-  return recordsOf(list, fromJson);
-}
 
 /** Binds a mobile number with its SMS code. */
 export function updateUserInfo(mobile: string, code: string): Promise<BaseResp | undefined> {
@@ -73,8 +59,7 @@ export function updateExchangeType(missionExchangeType: ExchangeType): Promise<t
 export function queryTokenInfo(): Promise<TokenInfoModel | undefined> {
   return Rules.errnoChecked(
     netUtil().post('/wx/user/query_app_token_info/v2', {}, 'object'),
-    (data) =>
-      data === undefined ? undefined : TokenInfoModel.fromJson(requireObject(data, 'data')),
+    Shapes.recordOrNothing(TokenInfoModel.fromJson),
   );
 }
 
@@ -82,7 +67,7 @@ export function queryTokenInfo(): Promise<TokenInfoModel | undefined> {
 export function queryTokenHistoryInfo(page: number): Promise<TokenHistoryModel[]> {
   return Rules.errnoChecked(
     netUtil().post('/wx/user/query_token_list', { page, limit: HISTORY_LIMIT }, 'array'),
-    (data) => recordsOf(JsonRead.array(data, 'data'), TokenHistoryModel.fromJson),
+    Shapes.list(TokenHistoryModel.fromJson),
   );
 }
 
@@ -90,7 +75,7 @@ export function queryTokenHistoryInfo(page: number): Promise<TokenHistoryModel[]
 export function queryExchangeInfo(page: number): Promise<ExchangeModel[]> {
   return Rules.errnoChecked(
     netUtil().post('/wx/user/query_exchange_list', { page, limit: HISTORY_LIMIT }, 'array'),
-    (data) => recordsOf(JsonRead.array(data, 'data'), ExchangeModel.fromJson),
+    Shapes.list(ExchangeModel.fromJson),
   );
 }
 
@@ -102,7 +87,7 @@ export function queryMyInvite(page: number): Promise<InviteModel[]> {
       { version: 'v2', page, limit: ACCOUNT_LIMIT },
       'object',
     ),
-    (data) => listUnder(data, 'inviteList', InviteModel.fromJson),
+    Shapes.listUnder('inviteList', InviteModel.fromJson),
   );
 }
 
@@ -110,6 +95,6 @@ export function queryMyInvite(page: number): Promise<InviteModel[]> {
 export function getMyRenewalList(page: number): Promise<RenewUserModel[]> {
   return Rules.errnoChecked(
     netUtil().post('/wx/user/infoMyRenewal', { page, limit: ACCOUNT_LIMIT }, 'object'),
-    (data) => listUnder(data, 'list', RenewUserModel.fromJson),
+    Shapes.listUnder('list', RenewUserModel.fromJson),
   );
 }

@@ -27,6 +27,9 @@ describe('route generator', () => {
     ['articleDetail/?id=12', 'trailing slash'],
     ['articleDetail?id=abc', 'id not a number'],
     ['articleDetail?id=1.5', 'id not whole'],
+    // One id reader with the pushes: digits only.
+    ['articleDetail?id=%2B12', 'id with a plus sign'],
+    ['articleDetail?id=-3', 'negative id'],
     ['articleDetail?id=', 'empty id'],
     ['articleDetail?id=99999999999999999999', 'id beyond exact integers'],
     ['articleDetail?id=12&shareCode=%zz', 'bad escape'],

@@ -1,7 +1,15 @@
 import * as fc from 'fast-check';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
-import { BaseResp, encodeJson, HttpConfig, HttpError, NetUtil, type DataKind } from '../index';
+import {
+  BaseResp,
+  encodeJson,
+  HttpConfig,
+  HttpError,
+  JsonWriteError,
+  NetUtil,
+  type DataKind,
+} from '../index';
 
 const s = setUpStandInNet({ token: null });
 const log = s.log;
@@ -183,6 +191,17 @@ describe('sending', () => {
       expect(log.lines).toEqual([]);
     },
   );
+
+  it('sends nothing for a map holding undefined or NaN, and fails', async () => {
+    configure();
+    await expect(net.post('/wx/t', { pageNo: NaN }, 'object')).rejects.toBeInstanceOf(
+      JsonWriteError,
+    );
+    await expect(net.post('/wx/t', { a: 1, b: undefined }, 'object')).rejects.toBeInstanceOf(
+      JsonWriteError,
+    );
+    expect(await s.requests()).toEqual([]);
+  });
 
   it('takes the options that are current when a request starts', async () => {
     configure({ headers: { 'X-lumiq-Token': 'old' } });

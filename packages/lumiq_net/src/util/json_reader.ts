@@ -26,8 +26,38 @@ export function decodeJson(text: string): Json {
   }
 }
 
-/** Encodes a value; number literals are written back exactly as they were read. */
+/** A value that has no JSON form: the writer refuses it rather than drop or change it. */
+export class JsonWriteError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonWriteError';
+  }
+}
+
+function checkWritable(v: unknown, at: string): void {
+  if (v === null || typeof v === 'string' || typeof v === 'boolean' || isLosslessNumber(v)) return;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new JsonWriteError(`${String(v)} at ${at} has no JSON form`);
+    return;
+  }
+  if (Array.isArray(v)) {
+    v.forEach((x, i) => checkWritable(x, `${at}[${i}]`));
+    return;
+  }
+  if (typeof v === 'object') {
+    for (const [k, x] of Object.entries(v)) checkWritable(x, `${at}.${k}`);
+    return;
+  }
+  throw new JsonWriteError(`${v === undefined ? 'undefined' : typeof v} at ${at} has no JSON form`);
+}
+
+/**
+ * Encodes a value; number literals are written back exactly as they were read.
+ * `undefined`, NaN and the infinities fail with `JsonWriteError`: JSON would
+ * drop the key or write null, and the server would read something else.
+ */
 export function encodeJson(value: unknown): string {
+  checkWritable(value, '$');
   return stringify(value) ?? 'null';
 }
 

@@ -187,6 +187,7 @@ describe('login replies', () => {
     ],
     ['errno missing', '{"data":{"token":"t-4"}}', false, '', undefined],
     ['errno 0 without a token', '{"errno":0,"data":{"isUnAuthUser":true}}', false, '', undefined],
+    ['errno 0 without data', '{"errno":0,"data":null}', false, '', undefined],
     [
       'errno 0 with an empty token',
       '{"errno":0,"data":{"token":"","isUnAuthUser":true}}',
@@ -212,7 +213,6 @@ describe('login replies', () => {
       { body: '{"errno":0,"data":{"token":12,"isUnAuthUser":true}}' },
       JsonReadError,
     ],
-    ['errno 0 without data', { body: '{"errno":0,"data":null}' }, JsonReadError],
     ['no result', { status: 502, body: '' }, NoResultError],
   ])('%s fails and leaves no half-stored session', async (_, script, error) => {
     await s.script(PATH, { ...script, times: 1 });

@@ -284,7 +284,7 @@ describe('result rules and data kinds', () => {
       () => queryMyInvite(1),
       '/wx/user/infoMyInvite',
       { body: reply('{}') },
-      { fails: 'Error: reply data has no "inviteList"' },
+      'unreadable',
     ],
     [
       'invites, no result',
@@ -313,7 +313,7 @@ describe('result rules and data kinds', () => {
       () => getMyRenewalList(1),
       '/wx/user/infoMyRenewal',
       { body: reply('{"list":null}') },
-      { fails: 'Error: reply data has no "list"' },
+      'unreadable',
     ],
     [
       'renewals, refused',

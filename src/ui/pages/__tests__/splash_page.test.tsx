@@ -7,6 +7,7 @@ import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { waitUntil } from '../../../../test_support/wait_until';
 import { SpUtil } from '../../../common/sp_util';
 import { AppFrame, type AppFrameScreens } from '../../../main/app_frame';
+import { navigationRef } from '../../../main/root_navigation';
 import { ThemeProvider, ThemeScope } from '../../../provider/theme_provider';
 import { RouteUtil } from '../../../utils/route_util';
 import { SplashPage } from '../splash_page';
@@ -406,15 +407,21 @@ describe('leaving', () => {
   });
 
   it('a tap before the decision, with a valid cached record, opens its article and leaves', async () => {
-    cacheRec(rec(17));
+    // A seeded article, so the fetch finds it and the page opens.
+    cacheRec(rec(17, { articleId: 101 }));
     await serve(null);
     start();
     fireEvent.press(screen.getByTestId('splash-page'));
     expect(left()).toBe(1);
     await settle(async () => (await detailRequests()).length > 0);
-    expect(await detailRequests()).toEqual(['{"articleId":517}']);
+    expect(await detailRequests()).toEqual(['{"articleId":101}']);
+    // The article ends above the main frame, which took the splash page's place.
+    const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+    await settle(() => routes().length === 2);
+    expect(routes()).toEqual(['route_main', 'page']);
     await advance(600);
     expect(left()).toBe(1);
+    expect(routes()).toEqual(['route_main', 'page']);
   });
 
   it('a tap while nothing is shown does nothing', async () => {

@@ -117,7 +117,11 @@ describe('the page', () => {
     expect(req!.body).toBe(body);
   });
 
-  it('a refused login says so, logs "auth error" and keeps the page', async () => {
+  it.each([
+    ['a refused login', undefined],
+    ['an accepted login without data', '{"errno":0,"errmsg":"","data":null}'],
+  ])('%s says so, logs "auth error", stores nothing and keeps the page', async (_n, body) => {
+    if (body) await s.script('/wx/login/loginByMobile', { body, times: 1 });
     type('mobile-input', '13800000003');
     type('code-input', '0000');
     fireEvent.press(screen.getByTestId('login-submit'));
