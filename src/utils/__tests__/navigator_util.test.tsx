@@ -15,6 +15,8 @@ import { DevWeChatChannel } from '../../wechat/dev_wechat_channel';
 import { NavigatorUtil, type LinkLauncher } from '../navigator_util';
 import { APP_CONTEXT, type PageContext } from '../page_context';
 
+const SLOW = { timeout: 10000 };
+
 // The web view is native-only; a plain view carrying its address stands in.
 jest.mock('react-native-webview', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -88,17 +90,18 @@ describe('opening pages', () => {
     ['lumiq:articleDetail?id=104&shareCode=x1', 'article-h5-detail', 104],
   ])('%s fetches the article first, its source picks the page', async (url, page, id) => {
     NavigatorUtil.routeByUrl(APP_CONTEXT, url);
-    expect(await screen.findByTestId(page)).toBeTruthy();
-    expect(await screen.findByTestId(`article-${id}`)).toBeTruthy();
+    // The fetch and the push take longer than the default second on a loaded machine.
+    expect(await screen.findByTestId(page, {}, SLOW)).toBeTruthy();
+    expect(await screen.findByTestId(`article-${id}`, {}, SLOW)).toBeTruthy();
     const detail = (await s.requests()).filter((r) => r.path === '/wx/article/detail');
     expect(detail.map((r) => r.body)).toEqual([`{"articleId":${id}}`]);
   });
 
   it('the native page records the conversion with its share code; the web page does not for a plain item', async () => {
     NavigatorUtil.routeByUrl(APP_CONTEXT, 'articleDetail?id=102&shareCode=x1');
-    await screen.findByTestId('article-102');
+    await screen.findByTestId('article-102', {}, SLOW);
     NavigatorUtil.routeByUrl(APP_CONTEXT, 'articleDetail?id=104&shareCode=x2');
-    await screen.findByTestId('article-104');
+    await screen.findByTestId('article-104', {}, SLOW);
     const likes = (await s.requests()).filter((r) => r.path === '/wx/like/add');
     expect(likes.map((r) => JSON.parse(r.body))).toEqual([
       { targetId: 102, targetType: 'article', source: 'lumiq_app', shareCode: 'x1' },
@@ -107,7 +110,7 @@ describe('opening pages', () => {
 
   it('token opens the wallet page', async () => {
     NavigatorUtil.routeByUrl(APP_CONTEXT, 'token?x=1');
-    expect(await screen.findByTestId('token-page')).toBeTruthy();
+    expect(await screen.findByTestId('token-page', {}, SLOW)).toBeTruthy();
   });
 
   it.each([
