@@ -18,6 +18,7 @@ import { GroupBloc } from '../../blocs/group_bloc';
 import { MsgBloc } from '../../blocs/msg_bloc';
 import { UserBloc } from '../../blocs/user_bloc';
 import { LumiqRepository } from '../../data/repository/lumiq_repository';
+import { ShownScope } from '../../inview/shown_scope';
 import { navigationRef } from '../../main/root_navigation';
 import { useAppTheme } from '../../provider/theme_provider';
 import { argb } from '../../res/colors';
@@ -347,7 +348,9 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
             style={[StyleSheet.absoluteFill, index !== tab && styles.hidden]}
             testID={`tab-page-${index}`}
           >
-            <BlocProvider bloc={bloc}>{page(index)}</BlocProvider>
+            <BlocProvider bloc={bloc}>
+              <ShownScope shown={index === tab}>{page(index)}</ShownScope>
+            </BlocProvider>
           </View>
         ))}
       </View>

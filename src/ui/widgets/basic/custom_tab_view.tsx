@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { ShownScope } from '../../../inview/shown_scope';
 import { useAppTheme } from '../../../provider/theme_provider';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { ThemeUtils } from '../../../utils/theme_utils';
@@ -74,7 +75,11 @@ function Pages({
         controller.settle(i);
       }}
       onSwipeStart={() => glide.set(false)}
-      renderScene={({ route }) => pageBuilder(Number(route.key.slice(4)))}
+      renderScene={({ route }) => {
+        const i = Number(route.key.slice(4));
+        // Pages off screen stay mounted: only the current one counts as shown.
+        return <ShownScope shown={i === index}>{pageBuilder(i)}</ShownScope>;
+      }}
       renderTabBar={(p: SceneRendererProps) => (
         <PositionFeed position={p.position} controller={controller} glide={glide}>
           {header}

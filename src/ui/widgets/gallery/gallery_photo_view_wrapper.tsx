@@ -284,13 +284,16 @@ export function GalleryPhotoViewWrapper({
 
 /** Opens the gallery over everything; completes when it closes. */
 export function openGallery(items: readonly GalleryItem[], initialIndex: number): Promise<unknown> {
-  return OverlayRoutes.push((route) => (
-    <GalleryPhotoViewWrapper
-      galleryItems={items}
-      initialIndex={initialIndex}
-      onClose={() => route.pop()}
-    />
-  ));
+  return OverlayRoutes.push(
+    (route) => (
+      <GalleryPhotoViewWrapper
+        galleryItems={items}
+        initialIndex={initialIndex}
+        onClose={() => route.pop()}
+      />
+    ),
+    { opaque: true },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -18,6 +18,7 @@ interface Entry {
   render: (route: OverlayRouteHandle) => React.ReactNode;
   resolve: (value: unknown) => void;
   closing: boolean;
+  opaque: boolean;
 }
 
 let entries: Entry[] = [];
@@ -44,11 +45,12 @@ function liveTop(): Entry | undefined {
 export const OverlayRoutes = {
   /**
    * `animatesOut`: the view plays an exit after a pop and calls `finish`
-   * itself; otherwise a pop removes it at once.
+   * itself; otherwise a pop removes it at once. `opaque`: it hides every page
+   * under it (the gallery), so videos there pause.
    */
   push<T = unknown>(
     render: (route: OverlayRouteHandle) => React.ReactNode,
-    { animatesOut = false }: { animatesOut?: boolean } = {},
+    { animatesOut = false, opaque = false }: { animatesOut?: boolean; opaque?: boolean } = {},
   ): Promise<T | undefined> {
     const id = ++seq;
     let resolve!: (v: unknown) => void;
@@ -57,6 +59,7 @@ export const OverlayRoutes = {
       render,
       resolve,
       closing: false,
+      opaque,
       handle: {
         id,
         get closing() {
@@ -102,6 +105,11 @@ export const OverlayRoutes = {
   /** Number of routes not yet popped. */
   get openCount(): number {
     return entries.filter((e) => !e.closing).length;
+  },
+
+  /** Whether an opaque route that has not been popped is open. */
+  get coversPages(): boolean {
+    return entries.some((e) => e.opaque && !e.closing);
   },
 
   subscribe(listener: () => void): () => void {
