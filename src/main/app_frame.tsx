@@ -2,6 +2,7 @@ import { NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
+  TransitionPresets,
   type StackScreenProps,
 } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
@@ -13,7 +14,7 @@ const Stack = createStackNavigator<RootStackParams>();
 /** A page pushed through NavigatorUtil; completes its push's future when it leaves. */
 function PushedPageHost({
   route,
-}: StackScreenProps<RootStackParams, 'page'>): React.JSX.Element | null {
+}: StackScreenProps<RootStackParams, 'page' | 'page_platform'>): React.JSX.Element | null {
   const key = route.params.key;
   const entry = pageEntry(key);
   useEffect(() => () => pageGone(key), [key]);
@@ -59,6 +60,11 @@ export function AppFrame(props: {
             gestureEnabled: true,
             cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
           }}
+        />
+        <Stack.Screen
+          name="page_platform"
+          component={PushedPageHost}
+          options={TransitionPresets.DefaultTransition}
         />
       </Stack.Navigator>
     </NavigationContainer>

@@ -8,6 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import { LogUtil } from 'lumiq_net';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
 import { BlocProvider } from '../blocs/bloc_provider';
@@ -138,7 +139,8 @@ function MyAppState({
   }, [setup]);
   return (
     <Provider store={store}>
-      <View style={styles.fill} testID="app-root">
+      {/* Gesture-handler's taps need this root on Android. */}
+      <GestureHandlerRootView style={styles.fill} testID="app-root">
         <ToastHost>
           <ThemeScope provider={themeProvider}>
             <Column>
@@ -146,7 +148,7 @@ function MyAppState({
             </Column>
           </ThemeScope>
         </ToastHost>
-      </View>
+      </GestureHandlerRootView>
     </Provider>
   );
 }

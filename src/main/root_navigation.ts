@@ -12,6 +12,8 @@ export type RootStackParams = {
   route_login: undefined;
   /** A page pushed through NavigatorUtil: built from the page registry. */
   page: { key: string };
+  /** The same, with the platform's own page transition (the full-screen video). */
+  page_platform: { key: string };
   /** Route generator targets. */
   articleDetail: { id: number; shareCode?: string };
   token: undefined;
@@ -49,13 +51,17 @@ function newPage(build: () => React.ReactElement): { key: string; done: Promise<
   return { key, done };
 }
 
-/** Pushes a page; the promise completes with the value it is popped with. */
+/**
+ * Pushes a page; the promise completes with the value it is popped with.
+ * `platformTransition`: the platform's own transition instead of the sideways slide.
+ */
 export function pushPageRoute<T = unknown>(
   build: () => React.ReactElement,
+  { platformTransition = false }: { platformTransition?: boolean } = {},
 ): Promise<T | undefined> | undefined {
   if (!navigationRef.isReady()) return undefined;
   const { key, done } = newPage(build);
-  navigationRef.dispatch(StackActions.push('page', { key }));
+  navigationRef.dispatch(StackActions.push(platformTransition ? 'page_platform' : 'page', { key }));
   return done as Promise<T | undefined>;
 }
 
@@ -69,7 +75,7 @@ export function replacePageRoute(build: () => React.ReactElement): void {
 export function popRoute(value?: unknown): boolean {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
   const route = navigationRef.getCurrentRoute();
-  if (route?.name === 'page') {
+  if (route?.name === 'page' || route?.name === 'page_platform') {
     const key = (route.params as { key: string } | undefined)?.key;
     const p = key ? pages.get(key) : undefined;
     if (p) p.result = value;
