@@ -1,10 +1,17 @@
 import { Image } from 'expo-image';
+import { DefaultTheme as NavLight } from '@react-navigation/native';
 import { LogUtil } from 'lumiq_net';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
 
+import { ApplicationBloc } from '../../../blocs/application_bloc';
+import { BlocProvider } from '../../../blocs/bloc_provider';
 import { appSettings } from '../../../common/settings';
+import { AppFrame, type AppFrameScreens } from '../../../main/app_frame';
 import { initHttpConfig } from '../../../main/http_setup';
+import { createAppStore } from '../../../states/store';
 import {
   FixedTheme,
   ThemeProvider,
@@ -30,6 +37,7 @@ import { OverlayHost } from '../../widgets/overlay/overlay_host';
 import { ThemePage } from '../theme_page';
 import { OverlaySamples } from './kit_overlay_samples';
 import { RefreshSamples } from './kit_refresh_samples';
+import { VideoSamples } from './kit_video_samples';
 
 /**
  * The gallery opens only in development builds: a bundler dev build, or a
@@ -146,6 +154,9 @@ function Kit() {
       <Section title="CustomTabView · ScaleTabBar · FocusedMenuHolder">
         <TabsSample />
       </Section>
+      <Section title="VideoPlayerUI · InViewNotifier">
+        <VideoSamples listId={`kit-${theme.brightness}-`} />
+      </Section>
       <Section title="ButtonWidget">
         <View style={styles.row}>
           <ButtonWidget name="去邀请" width={LayoutUnit.w(280)} height={LayoutUnit.w(72)} />
@@ -251,42 +262,90 @@ function Kit() {
   );
 }
 
-/** Every kit view in the light and the dark theme, one above the other. */
+/** Both themes' kits, one above the other: the first page of the gallery's navigator. */
+function GalleryHome({ themes }: { themes: ThemeData[] }) {
+  return (
+    // Held to the card's box: in a browser the stack lets a page grow and scroll the document.
+    <View style={StyleSheet.absoluteFill}>
+      <ScrollView style={styles.fill} testID="kit-scroll">
+        {themes.map((t) => (
+          <FixedTheme key={t.brightness} theme={t}>
+            <Kit />
+          </FixedTheme>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Empty(): null {
+  return null;
+}
+
+/**
+ * Every kit view in the light and the dark theme, one above the other. The
+ * gallery brings what the app's root gives a page: the store, the app-wide
+ * bloc and a root navigator (the video's full-screen page is pushed there).
+ */
 export function KitGalleryPage(): React.JSX.Element {
   const provider = useMemo(() => new ThemeProvider(), []);
-  const themes: ThemeData[] = [provider.getTheme(), provider.getTheme({ isDarkMode: true })];
-  // The tag picker asks the server for its tags.
+  const [store] = useState(() => createAppStore());
+  const [appBloc] = useState(() => new ApplicationBloc());
+  const themes: ThemeData[] = useMemo(
+    () => [provider.getTheme(), provider.getTheme({ isDarkMode: true })],
+    [provider],
+  );
+  const [screens] = useState<AppFrameScreens>(() => ({
+    home: () => <GalleryHome themes={themes} />,
+    route_main: Empty,
+    route_login: Empty,
+    articleDetail: Empty,
+    token: Empty,
+  }));
+  // The tag picker asks the server for its tags, the video section for its items.
+  const [online, setOnline] = useState(false);
   useEffect(() => {
-    initHttpConfig().catch((e: unknown) => LogUtil.e(`kit gallery transport: ${String(e)}`));
+    initHttpConfig()
+      .catch((e: unknown) => LogUtil.e(`kit gallery transport: ${String(e)}`))
+      .finally(() => setOnline(true));
   }, []);
   LayoutUnit.init();
   return (
-    <ThemeScope provider={provider}>
-      <View
-        testID="kit-gallery"
-        style={[
-          styles.column,
-          { width: frameWidth(Dimensions.get('window').width), maxWidth: WEB_COLUMN_MAX },
-        ]}
-      >
-        <ToastHost>
-          <OverlayHost>
-            <ScrollView>
-              {themes.map((t) => (
-                <FixedTheme key={t.brightness} theme={t}>
-                  <Kit />
-                </FixedTheme>
-              ))}
-            </ScrollView>
-          </OverlayHost>
-        </ToastHost>
-      </View>
-    </ThemeScope>
+    <GestureHandlerRootView style={styles.root}>
+      <Provider store={store}>
+        <BlocProvider bloc={appBloc}>
+          <ThemeScope provider={provider}>
+            <View
+              testID="kit-gallery"
+              style={[
+                styles.column,
+                { width: frameWidth(Dimensions.get('window').width), maxWidth: WEB_COLUMN_MAX },
+              ]}
+            >
+              <ToastHost>
+                <OverlayHost>
+                  {online && <AppFrame screens={screens} theme={NavLight} />}
+                </OverlayHost>
+              </ToastHost>
+            </View>
+          </ThemeScope>
+        </BlocProvider>
+      </Provider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, flexShrink: 1, marginHorizontal: 'auto', height: '100%' },
+  root: { flex: 1 },
+  fill: { flex: 1 },
+  // The page scrolls inside the column, never the document.
+  column: {
+    flexGrow: 1,
+    flexShrink: 1,
+    marginHorizontal: 'auto',
+    height: '100%',
+    overflow: 'hidden',
+  },
   kit: { paddingVertical: 12 },
   section: { paddingHorizontal: 12, paddingVertical: 8 },
   caption: { fontSize: 12, marginBottom: 6 },
