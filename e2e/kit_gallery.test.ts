@@ -11,7 +11,8 @@ after(() => h?.close());
 
 test('the kit gallery draws every kit view in both themes inside a phone-wide column', async () => {
   const { page, errors } = await h.newPage();
-  await page.setViewportSize({ width: 1280, height: 3400 });
+  // Tall enough for the whole gallery, so every picture in it loads.
+  await page.setViewportSize({ width: 1280, height: 6400 });
   await page.goto(`${h.url}?kit=1`);
   for (const id of ['kit-light', 'kit-dark']) {
     await byTestId(page, id).first().waitFor({ state: 'visible', timeout: 30000 });
