@@ -2,6 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readSettings } = require('./config/read_settings');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const withBuildSecrets = require('./config/with_build_secrets');
 
 const config: ExpoConfig = {
   name: 'Lumiq',
@@ -17,7 +19,10 @@ const config: ExpoConfig = {
     permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
   },
   web: { bundler: 'metro', output: 'single', name: 'Lumiq' },
+  // Only the public settings: `extra` ships in every build and in the web export.
   extra: { settings: readSettings(__dirname) },
+  // The secret ones go into the native projects' own resources at prebuild.
+  plugins: [withBuildSecrets],
 };
 
 export default config;

@@ -16,15 +16,20 @@ function readEnvFile(file) {
   return out;
 }
 
-function readSettings(root = path.join(__dirname, '..'), env = process.env) {
+/** One setting by name: the environment, then a local .env, then .env.example. */
+function settingReader(root, env) {
   const fileValues = {
     ...readEnvFile(path.join(root, '.env.example')),
     ...readEnvFile(path.join(root, '.env')),
   };
-  const setting = (name) => {
+  return (name) => {
     const key = `LUMIQ_${name}`;
     return env[key] ?? fileValues[key] ?? '';
   };
+}
+
+function readSettings(root = path.join(__dirname, '..'), env = process.env) {
+  const setting = settingReader(root, env);
   return {
     wxAppId: setting('WX_APP_ID'),
     wxUniversalLink: setting('WX_UNIVERSAL_LINK'),
@@ -49,4 +54,15 @@ function readSettings(root = path.join(__dirname, '..'), env = process.env) {
   };
 }
 
-module.exports = { readSettings, readEnvFile };
+/**
+ * The secret settings, which `readSettings` leaves out: the app config's
+ * `extra` ships inside every build and the web export, so these never enter
+ * it. Only the build step that writes them into a native build's own
+ * resources reads them (config/with_build_secrets.js).
+ */
+function secretSettings(root = path.join(__dirname, '..'), env = process.env) {
+  const setting = settingReader(root, env);
+  return { alipaySignKey: setting('ALIPAY_SIGN_KEY') };
+}
+
+module.exports = { readSettings, readEnvFile, secretSettings };

@@ -1,4 +1,6 @@
 import type Forge from 'node-forge';
+
+import { nativeAlipaySignKey } from '../common/build_secrets';
 import { appSettings } from '../common/settings';
 import { usesDevelopmentSdks } from '../push/sdk_channel';
 
@@ -135,11 +137,12 @@ class NoKeySigner implements AuthInfoSigner {
 
 /**
  * The signing key of the build (PEM), "" when it has none. A secret: it is
- * never part of the app config's public settings or of the web export, and
- * this is the one place the app reads it.
+ * never part of the app config's public settings or of the web export; a
+ * native build reads it from its own resources, and this is the one place the
+ * app reads it.
  */
 export function alipaySignKey(): string {
-  return appSettings().alipaySignKey.trim();
+  return (appSettings().alipaySignKey || nativeAlipaySignKey()).trim();
 }
 
 let devSigner: DevAuthInfoSigner | undefined;

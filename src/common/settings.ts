@@ -9,7 +9,8 @@ export interface AppSettings {
   alipayPartnerId: string;
   /**
    * Secret: never log or show it. Never filled from the app config, which
-   * ships to users; read only through `alipaySignKey()` (src/alipay).
+   * ships to users (a native build carries it as its own resource, read by
+   * `alipaySignKey()` in src/alipay); tests set it here.
    */
   alipaySignKey: string;
   pushAppKey: string;
@@ -48,11 +49,16 @@ const empty: AppSettings = {
   shopLinkPrefixes: [],
 };
 
-let current: AppSettings = {
-  ...empty,
-  ...((Constants.expoConfig?.extra as { settings?: Partial<AppSettings> } | undefined)?.settings ??
-    {}),
-};
+/** The public settings of the app config; a secret found there is not taken. */
+function fromAppConfig(): Partial<AppSettings> {
+  const given =
+    (Constants.expoConfig?.extra as { settings?: Partial<AppSettings> } | undefined)?.settings ??
+    {};
+  const { alipaySignKey: _secret, ...rest } = given;
+  return rest;
+}
+
+let current: AppSettings = { ...empty, ...fromAppConfig() };
 
 export function appSettings(): AppSettings {
   return current;

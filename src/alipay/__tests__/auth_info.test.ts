@@ -1,8 +1,10 @@
 import { generateKeyPairSync, verify } from 'node:crypto';
 
 import { authInfoPairs, buildAlipayAuthInfo, formEncode, sendText, signText } from '../auth_info';
+import { overrideSettings } from '../../common/settings';
 import {
   AuthInfoSignError,
+  authInfoSigner,
   DevAuthInfoSigner,
   PemAuthInfoSigner,
   type AuthInfoSigner,
@@ -134,6 +136,25 @@ describe('signing', () => {
   it('a signer shows nothing of its key when logged', () => {
     const signer = new PemAuthInfoSigner(privateKey);
     expect(`${JSON.stringify(signer)} ${String(signer)}`).not.toContain('PRIVATE');
+  });
+
+  it('a native build signs with the key of its own resources, which the bundle never held', async () => {
+    const g = globalThis as { expo?: { modules?: Record<string, unknown> } };
+    g.expo ??= {};
+    g.expo.modules ??= {};
+    overrideSettings({ alipaySignKey: '' });
+    // What modules/lumiq-build-secrets reads: the Base64 form the prebuild wrote.
+    g.expo.modules.LumiqBuildSecrets = {
+      alipaySignKey: () => Buffer.from(privateKey).toString('base64'),
+    };
+    try {
+      const signature = await authInfoSigner().sign(text);
+      expect(
+        verify('RSA-SHA256', Buffer.from(text), publicKey, Buffer.from(signature, 'base64')),
+      ).toBe(true);
+    } finally {
+      delete g.expo.modules.LumiqBuildSecrets;
+    }
   });
 
   it('the development signer makes one key and signs with it', async () => {
