@@ -148,6 +148,13 @@ export async function buildApp(
       req.raw.socket.destroy();
       return reply.hijack();
     }
+    if (script.cut) {
+      reply.hijack();
+      req.raw.socket.end(
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{"errno":0',
+      );
+      return;
+    }
     if (script.status !== undefined || script.body !== undefined) {
       reply.code(script.status ?? 200);
       if (script.contentType) reply.type(script.contentType);

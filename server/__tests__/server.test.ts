@@ -19,6 +19,14 @@ it('plays scripts for a path, then answers as usual', async () => {
   expect((await nodeFetch(`${server.url}/wx/__health`)).status).toBe(200);
 });
 
+it('drops a connection before or in the middle of its reply', async () => {
+  for (const script of [{ drop: true }, { cut: true }]) {
+    await server.script('/wx/__health', { ...script, times: 1 });
+    await expect(nodeFetch(`${server.url}/wx/__health`).then((r) => r.text())).rejects.toThrow();
+  }
+  expect((await nodeFetch(`${server.url}/wx/__health`)).status).toBe(200);
+});
+
 it('runs as the test host too', async () => {
   const test = await startStandIn({ role: 'test' });
   try {

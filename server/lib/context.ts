@@ -23,6 +23,12 @@ export interface Script {
   delayMs?: number;
   /** Close the socket without answering. */
   drop?: boolean;
+  /**
+   * Begin a reply, then close the socket before its end. A browser resends a
+   * request whose reused connection closes before any reply byte, so tests of
+   * the browser build drop a connection this way.
+   */
+  cut?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }

@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { Script } from '../server/lib/context';
+import { byTestId, saveScreenshots, startHarness, type Harness } from './harness';
+import { closeUpgrade, visible } from './login_steps';
+
+/**
+ * The main paths a new user walks, each while the stand-in answers one of
+ * them badly: no uncaught error, never a blank page without a way back, the
+ * pages' own messages, typed text kept after a failed send, and one request
+ * per tap. Screens join this file as they land.
+ */
+
+let h: Harness;
+before(async () => {
+  h = await startHarness();
+});
+after(() => h?.close());
+
+const DELAY = 'a 10 s delay';
+const FAULTS: [string, Script][] = [
+  ['HTTP 500', { status: 500, body: '{"errno":500,"errmsg":"服务异常","data":null}' }],
+  ['a malformed body', { body: '{"errno":0,"errmsg":"","data":' }],
+  ['errno 7 with an empty errmsg', { body: '{"errno":7,"errmsg":"","data":null}' }],
+  ['a wrong data kind', { body: '{"errno":0,"errmsg":"","data":[true]}' }],
+  [DELAY, { delayMs: 10000 }],
+  // Cut after the reply began: the browser itself resends a request whose connection closes earlier.
+  ['a dropped connection', { cut: true }],
+];
+
+/** A refusal the page reads as the server's answer (errno ≠ 0), as opposed to no usable reply. */
+const isRefusal = (fault: string) => fault.startsWith('errno');
+
+interface FaultPage {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught exceptions and unhandled rejections. */
+  uncaught: string[];
+}
+
+/** A fresh page while every path named answers with the fault. */
+async function openWithFault(paths: string[], script: Script): Promise<FaultPage> {
+  h.prod.ctx.reset();
+  setFault(paths, script);
+  const { page, context } = await h.newPage();
+  const uncaught: string[] = [];
+  page.on('pageerror', (e) => uncaught.push(`${e.name}: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /uncaught|unhandled/i.test(m.text())) uncaught.push(m.text());
+  });
+  return { page, context, uncaught };
+}
+
+function setFault(paths: string[], script: Script): void {
+  h.prod.ctx.scripts.clear();
+  // No `times`: every request to the path meets it, retries included.
+  for (const p of paths) h.prod.ctx.scripts.set(p, [{ ...script }]);
+}
+
+const sent = (path: string) => h.prod.ctx.requests.filter((r) => r.path === path).length;
+
+async function until(ok: () => boolean, limitMs = 15000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Lets the page take in a reply that changes nothing it shows. */
+const settle = (page: Page) => page.waitForTimeout(800);
+
+const shows = (page: Page, text: string, timeout = 10000) =>
+  page.getByText(text).first().waitFor({ state: 'visible', timeout });
+
+/** From a fresh start to the signed-in main frame, through the development one-tap login. */
+async function logInByOneTap(page: Page): Promise<void> {
+  await page.goto(h.url);
+  await visible(page, 'wx-login-page', 40000);
+  await closeUpgrade(page);
+  await byTestId(page, 'one-tap-login').last().click();
+  await byTestId(page, 'wx-login-page').first().waitFor({ state: 'detached', timeout: 15000 });
+  await visible(page, 'main-front-page');
+}
+
+async function done(fp: FaultPage): Promise<void> {
+  assert.deepEqual(fp.uncaught, []);
+  h.prod.ctx.scripts.clear();
+  await fp.context.close();
+}
+
+for (const [fault, script] of FAULTS) {
+  test(`start and the code login, with ${fault}`, async () => {
+    const fp = await openWithFault(
+      [
+        '/wx/bootscreen/getScreen',
+        '/wx/app/upgradeInfo',
+        '/wx/login/sendVerifyCode',
+        '/wx/login/loginByMobile',
+      ],
+      script,
+    );
+    const { page } = fp;
+    await page.goto(h.url);
+    // The splash gives way to the main frame, and the login page opens over it.
+    await visible(page, 'wx-login-page', 40000);
+    assert.equal(await byTestId(page, 'main-front-page').count(), 1);
+    assert.ok(sent('/wx/bootscreen/getScreen') <= 1);
+    await until(() => sent('/wx/app/upgradeInfo') === 1);
+
+    await byTestId(page, 'sms-login').last().click();
+    await visible(page, 'mobile-login-page');
+    await byTestId(page, 'mobile-input').last().fill('13800000003');
+    await byTestId(page, 'count-down').last().click();
+    await until(() => sent('/wx/login/sendVerifyCode') === 1);
+    await settle(page);
+    // No code came: the countdown stays idle.
+    await shows(page, '获取验证码');
+
+    await byTestId(page, 'code-input').last().fill('1234');
+    await byTestId(page, 'login-submit').last().click();
+    await until(() => sent('/wx/login/loginByMobile') === 1);
+    if (isRefusal(fault)) await shows(page, '操作失败，请稍后重试');
+    else await settle(page);
+    await visible(page, 'mobile-login-page');
+    assert.equal(await byTestId(page, 'mobile-input').last().inputValue(), '13800000003');
+    assert.equal(await byTestId(page, 'code-input').last().inputValue(), '1234');
+    assert.equal(sent('/wx/login/sendVerifyCode'), 1);
+    assert.equal(sent('/wx/login/loginByMobile'), 1);
+    await done(fp);
+  });
+
+  test(`an article opened by its link, with ${fault}`, async () => {
+    const fp = await openWithFault(['/wx/article/detail'], script);
+    const { page } = fp;
+    await page.goto(`${h.url}articleDetail?id=102`);
+    await visible(page, 'article-detail', 40000);
+    if (fault === DELAY) await visible(page, 'detail-loading');
+    else await shows(page, '网络开小差了，请稍后重试');
+    if (fault === 'HTTP 500') await saveScreenshots(page, 'fault_article');
+    assert.equal(sent('/wx/article/detail'), 1);
+    // A way back.
+    await byTestId(page, 'page-back').last().click();
+    await byTestId(page, 'article-detail').first().waitFor({ state: 'detached', timeout: 15000 });
+    await page.waitForFunction(
+      () =>
+        !!document.querySelector('[data-testid="splash-page"], [data-testid="main-front-page"]'),
+      undefined,
+      { timeout: 30000 },
+    );
+    await done(fp);
+  });
+
+  test(`the signed-in frame and its tabs, with ${fault}`, async () => {
+    const fp = await openWithFault(
+      ['/wx/user/infoHeaderV2', '/wx/messagebox/session/list'],
+      script,
+    );
+    const { page } = fp;
+    await logInByOneTap(page);
+    // The frame and its tabs stand without the user record or the message sessions.
+    await byTestId(page, 'tab-3').first().click();
+    await visible(page, 'msg-page');
+    await byTestId(page, 'tab-4').first().click();
+    await visible(page, 'my-page');
+    // The message icon asks for its sessions a second after it shows.
+    await until(() => sent('/wx/messagebox/session/list') >= 1);
+    const asked = [sent('/wx/user/infoHeaderV2'), sent('/wx/messagebox/session/list')];
+    await settle(page);
+    // Nothing is asked again on its own.
+    assert.deepEqual([sent('/wx/user/infoHeaderV2'), sent('/wx/messagebox/session/list')], asked);
+    await done(fp);
+  });
+
+  test(`feedback and the payout method, with ${fault}`, async () => {
+    const fp = await openWithFault(
+      ['/wx/global/appFeedback', '/wx/user/updateExchangeType'],
+      script,
+    );
+    const { page } = fp;
+    await logInByOneTap(page);
+    await byTestId(page, 'tab-4').first().click();
+    await byTestId(page, 'title-right').first().click();
+    await visible(page, 'setting-page');
+
+    // Feedback: the text stays after a failed send; one request for the taps of one send.
+    await byTestId(page, 'setting-advise').last().click();
+    await visible(page, 'advise-page');
+    const words = '希望能按月份查看兑换记录';
+    await byTestId(page, 'advise-input').last().fill(words);
+    await byTestId(page, 'advise-submit').last().click();
+    await until(() => sent('/wx/global/appFeedback') === 1);
+    if (fault === DELAY) {
+      // A second tap while it is sending sends nothing.
+      await byTestId(page, 'advise-submit').last().click();
+      await settle(page);
+    } else {
+      await shows(page, '网络异常，请稍后重试');
+      if (fault === 'HTTP 500') await saveScreenshots(page, 'fault_feedback');
+    }
+    assert.equal(await byTestId(page, 'advise-input').last().inputValue(), words);
+    assert.equal(sent('/wx/global/appFeedback'), 1);
+    await byTestId(page, 'page-back').last().click();
+    await visible(page, 'setting-page');
+
+    // The payout method: a failed change says so and is sent once.
+    await byTestId(page, 'setting-payment').last().click();
+    await visible(page, 'payment-page');
+    await byTestId(page, 'payment-wechat-switch').last().click();
+    await until(() => sent('/wx/user/updateExchangeType') === 1);
+    if (fault !== DELAY) await shows(page, '更新失败，请稍后重试');
+    else await settle(page);
+    assert.equal(sent('/wx/user/updateExchangeType'), 1);
+    await byTestId(page, 'page-back').last().click();
+    await visible(page, 'setting-page');
+    await done(fp);
+  });
+}
