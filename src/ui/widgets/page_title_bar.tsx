@@ -8,8 +8,14 @@ import { LayoutUnit } from '../../utils/layout_unit';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { AppText } from './basic/app_text';
 
-/** The title bar of the pages the settings list opens: back, and a centred title. */
-export function PageTitleBar({ title }: { title: string }): React.JSX.Element {
+/** The title bar of pushed pages: back, a centred title and an optional text action at the right. */
+export function PageTitleBar({
+  title,
+  action,
+}: {
+  title: string;
+  action?: { label: string; testID: string; onPress: () => void };
+}): React.JSX.Element {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const text = ThemeUtils.getTextColor(theme);
@@ -31,7 +37,19 @@ export function PageTitleBar({ title }: { title: string }): React.JSX.Element {
       >
         {title}
       </AppText>
-      <View style={styles.back} />
+      {action ? (
+        <Pressable
+          testID={action.testID}
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={action.onPress}
+          style={styles.action}
+        >
+          <AppText style={{ color: text, fontSize: LayoutUnit.sp(30) }}>{action.label}</AppText>
+        </Pressable>
+      ) : (
+        <View style={styles.back} />
+      )}
     </View>
   );
 }
@@ -39,6 +57,13 @@ export function PageTitleBar({ title }: { title: string }): React.JSX.Element {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    minWidth: 44,
+    height: 44,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backGlyph: { fontSize: 30, lineHeight: 34 },
   title: { flex: 1, textAlign: 'center', fontWeight: '600' },
 });

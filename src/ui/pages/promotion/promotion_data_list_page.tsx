@@ -20,7 +20,7 @@ import { LayoutUnit } from '../../../utils/layout_unit';
 import { usePageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../../widgets/basic/app_text';
-import { PromotionTitleBar } from './promotion_title_bar';
+import { PageTitleBar } from '../../widgets/page_title_bar';
 import { TaskListPaging } from './task_list_paging';
 
 /** Every row is one line high, so the list knows its whole length before it draws the rows. */
@@ -131,7 +131,7 @@ export function PromotionDataListPage(): React.JSX.Element {
       testID="promotion-data-list-page"
       style={[styles.root, { backgroundColor: theme.scaffoldBackgroundColor }]}
     >
-      <PromotionTitleBar title="我的" />
+      <PageTitleBar title="我的" />
       <FlatList
         testID="promotion-task-list"
         style={styles.root}

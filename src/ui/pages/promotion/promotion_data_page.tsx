@@ -15,11 +15,11 @@ import { NavigatorUtil } from '../../../utils/navigator_util';
 import { usePageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../../widgets/basic/app_text';
+import { PageTitleBar } from '../../widgets/page_title_bar';
 import { ButtonWidget } from '../../widgets/basic/button_widget';
 import { PromotionDataListPage } from './promotion_data_list_page';
 import { PromotionPostPage } from './promotion_post_page';
 import { reviewState, showsFigures, taskFigures } from './promotion_rules';
-import { PromotionTitleBar } from './promotion_title_bar';
 
 /**
  * The feedback of one promotion task: its review state, or its figures once
@@ -120,7 +120,7 @@ export function PromotionDataPage(): React.JSX.Element {
       testID="promotion-data-page"
       style={[styles.root, { backgroundColor: theme.scaffoldBackgroundColor }]}
     >
-      <PromotionTitleBar
+      <PageTitleBar
         title="数据反馈"
         action={{ label: '我的', testID: 'promotion-mine', onPress: () => void openList() }}
       />

@@ -14,6 +14,7 @@ import { ThemeUtils } from '../../../utils/theme_utils';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
 import { AppText } from '../../widgets/basic/app_text';
+import { PageTitleBar } from '../../widgets/page_title_bar';
 import { ButtonWidget } from '../../widgets/basic/button_widget';
 import { CalendarRangeIcon } from '../../widgets/basic/drawn_icons';
 import { DropDown } from '../../widgets/basic/drop_down';
@@ -31,7 +32,6 @@ import {
   taskReply,
   type TaskDays,
 } from './promotion_rules';
-import { PromotionTitleBar } from './promotion_title_bar';
 import { useShownPageContext } from './shown_page_context';
 
 const GREY = argb(0xff999999);
@@ -224,7 +224,7 @@ export function PromotionPostPage(): React.JSX.Element {
 
   return (
     <View testID="promotion-post-page" style={[styles.root, { backgroundColor: c.page }]}>
-      <PromotionTitleBar title="发布任务" />
+      <PageTitleBar title="发布任务" />
       <ScrollView keyboardShouldPersistTaps="handled">
         <View
           style={[
