@@ -8,7 +8,8 @@ export interface PageTicket {
  * Paging state of one held list. A request for page 1 starts a new
  * generation; replies of an older generation are dropped, so a late first
  * page can't empty a list that has grown since. No load-more starts while a
- * first page is in flight (it would ask for a page after the old list).
+ * page is in flight: after a first page it would ask for a page after the old
+ * list, and two load-mores could append their pages out of order.
  */
 export class PagedList<T> {
   /** The page counter: the last page asked for. */
@@ -18,6 +19,8 @@ export class PagedList<T> {
   private generation = 0;
   /** The generation whose first page is still in flight, or -1. */
   private refreshing = -1;
+  /** The load-more still in flight, if any. */
+  private more: PageTicket | undefined;
 
   constructor(startPage: number) {
     this.page = startPage;
@@ -29,11 +32,14 @@ export class PagedList<T> {
     return this.ticket(1);
   }
 
-  /** Counter + 1 and its ticket; none while a first page is in flight. */
+  /** Counter + 1 and its ticket; none while a page of this generation is in flight. */
   loadMore(): PageTicket | undefined {
     if (this.refreshing === this.generation) return undefined;
+    if (this.more?.generation === this.generation) return undefined;
     this.page += 1;
-    return this.ticket(this.page);
+    const t = this.ticket(this.page);
+    if (t.page > 1) this.more = t;
+    return t;
   }
 
   /** A ticket for the page asked for. */
@@ -62,6 +68,7 @@ export class PagedList<T> {
 
   private settle(t: PageTicket): void {
     if (t.page <= 1 && this.refreshing === t.generation) this.refreshing = -1;
+    if (this.more === t) this.more = undefined;
   }
 }
 

@@ -22,12 +22,13 @@ type ListLabel = 'exchange' | 'tokenHistory';
 /**
  * The heart-point wallet: the summary ("tokenInfo" or any other label), the
  * exchange records ("exchange") and the earning records ("tokenHistory").
- * The lists go out as the held arrays themselves, changed in place.
+ * Each change of a list goes out as a fresh read-only copy, so a view keyed
+ * on the list sees every new page.
  */
 export class TokenBloc extends BlocBase {
   private readonly tokenInfo = new ReplaySubject<TokenInfoModel>(1);
-  private readonly exchangeList = new ReplaySubject<ExchangeModel[]>(1);
-  private readonly tokenHistoryList = new ReplaySubject<TokenHistoryModel[]>(1);
+  private readonly exchangeList = new ReplaySubject<readonly ExchangeModel[]>(1);
+  private readonly tokenHistoryList = new ReplaySubject<readonly TokenHistoryModel[]>(1);
   private readonly exchanges = new PagedList<ExchangeModel>(0);
   private readonly history = new PagedList<TokenHistoryModel>(0);
   private disposed = false;
@@ -39,10 +40,10 @@ export class TokenBloc extends BlocBase {
   get tokenInfoStream(): Observable<TokenInfoModel> {
     return this.tokenInfo;
   }
-  get exchangeListStream(): Observable<ExchangeModel[]> {
+  get exchangeListStream(): Observable<readonly ExchangeModel[]> {
     return this.exchangeList;
   }
-  get tokenHistoryListStream(): Observable<TokenHistoryModel[]> {
+  get tokenHistoryListStream(): Observable<readonly TokenHistoryModel[]> {
     return this.tokenHistoryList;
   }
 
@@ -107,7 +108,7 @@ export class TokenBloc extends BlocBase {
       try {
         const page = await this.repository.queryExchangeInfo(t.page);
         if (this.disposed) throw new Error(DISPOSED);
-        if (this.exchanges.apply(t, page)) this.exchangeList.next(this.exchanges.items);
+        if (this.exchanges.apply(t, page)) this.exchangeList.next(Object.freeze([...this.exchanges.items]));
       } catch {
         this.exchanges.fail(t);
       }
@@ -116,7 +117,7 @@ export class TokenBloc extends BlocBase {
     try {
       const page = await this.repository.queryTokenHistoryInfo(t.page);
       if (this.disposed) throw new Error(DISPOSED);
-      if (this.history.apply(t, page)) this.tokenHistoryList.next(this.history.items);
+      if (this.history.apply(t, page)) this.tokenHistoryList.next(Object.freeze([...this.history.items]));
     } catch {
       LogUtil.e('getTokenHistoryInfo error......');
       this.history.fail(t);

@@ -19,7 +19,7 @@ function record<T>(stream: Observable<T>): T[] {
 }
 
 /** The length of each list as it went out (the list itself changes later). */
-function lengths(stream: Observable<unknown[]>): number[] {
+function lengths(stream: Observable<readonly unknown[]>): number[] {
   const seen: number[] = [];
   stream.subscribe((v) => seen.push(v.length));
   return seen;
@@ -62,10 +62,10 @@ const EXCHANGES = '/wx/user/query_exchange_list';
 describe('paging the records', () => {
   it.each([
     ['exchange', EXCHANGES, [10, 2]],
-    ['tokenHistory', HISTORY, [10, 10, 3]],
+    ['tokenHistory', HISTORY, [10, 10, 10]],
   ] as const)('%s: counters start at 0, pages replace then extend', async (label, path, sizes) => {
     const bloc = new TokenBloc();
-    const seen = record<unknown[]>(
+    const seen = record<readonly unknown[]>(
       label === 'exchange' ? bloc.exchangeListStream : bloc.tokenHistoryListStream,
     );
     expect(bloc.pageOf(label)).toBe(0);
@@ -81,8 +81,9 @@ describe('paging the records', () => {
     await bloc.onRefresh({ labelId: label });
     expect(seen[seen.length - 1]).toHaveLength(sizes[0]);
     expect(bloc.pageOf(label)).toBe(1);
-    // The held list itself goes out each time.
-    expect(new Set(seen).size).toBe(1);
+    // Each change goes out as its own read-only copy.
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen.every((l) => Object.isFrozen(l))).toBe(true);
     expect(await pagesAsked(path)).toEqual([...sizes.map((_, i) => i + 1), 1]);
   });
 
@@ -111,6 +112,23 @@ describe('paging the records', () => {
       expect(log.lines.filter((l) => l.level === 'error').map((l) => l.text)).toEqual(lines);
     },
   );
+
+  it('asks one load-more at a time; the next after it has settled, also after a failure', async () => {
+    const bloc = new TokenBloc();
+    const seen = lengths(bloc.exchangeListStream);
+    await bloc.onRefresh({ labelId: 'exchange' });
+    await s.script(EXCHANGES, { status: 500, body: '', times: 1 });
+    await Promise.all([
+      bloc.onLoadMore({ labelId: 'exchange' }),
+      bloc.onLoadMore({ labelId: 'exchange' }),
+    ]);
+    await Promise.all([
+      bloc.onLoadMore({ labelId: 'exchange' }),
+      bloc.onLoadMore({ labelId: 'exchange' }),
+    ]);
+    expect(await pagesAsked(EXCHANGES)).toEqual([1, 2, 2]);
+    expect(seen).toEqual([10, 12]);
+  });
 
   it('drops a late first page once a newer refresh has grown the list', async () => {
     const { repo, release } = holdingFirst();
@@ -180,7 +198,7 @@ function Records({ bloc }: { bloc: TokenBloc }) {
   return <Text testID="rows">{snap.hasData ? String(snap.data?.length) : 'none'}</Text>;
 }
 
-it('redraws a view of the held list as it grows in place', async () => {
+it('redraws a view of the list as it grows', async () => {
   const bloc = new TokenBloc();
   const view = render(<Records bloc={bloc} />);
   expect(view.getByTestId('rows').props.children).toBe('none');

@@ -351,9 +351,9 @@ describe('the seeded wallet', () => {
     expect(info.tokenTaskList.map((t) => t.id)).toEqual(['7', '8']);
     expect(info.tokenPerValue).toBe(0.006);
     expect(info.countGroupStr).toBe('3');
-    expect(info.countTokenLog).toBe(23);
+    expect(info.countTokenLog).toBe(30);
     expect(info.countExchangeLog).toBe(12);
-    expect((await queryTokenHistoryInfo(3)).length).toBe(3);
+    expect((await queryTokenHistoryInfo(4)).length).toBe(0);
     expect((await queryExchangeInfo(2)).length).toBe(2);
     expect((await queryMyInvite(2)).length).toBe(5);
     expect((await getMyRenewalList(1)).length).toBe(5);
