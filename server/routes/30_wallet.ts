@@ -1,11 +1,12 @@
 import { randomInt } from 'node:crypto';
 
 import { Resvg } from '@resvg/resvg-js';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { USERS } from '../fixtures/users';
 import {
   EXCHANGE_START_HOUR,
+  LEVEL_PICTURE,
   seedWallets,
   type SeedExchange,
   type SeedPerson,
@@ -16,7 +17,7 @@ import { ApiError, imageSessionOf, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
 import { real } from '../lib/json';
 import { slicePage } from '../lib/paging';
-import { stamp } from '../lib/records';
+import { absolute, stamp } from '../lib/records';
 
 interface WalletWorld {
   wallets: Record<number, SeedWallet>;
@@ -46,7 +47,7 @@ function pageOf<T>(list: T[], body: Record<string, unknown>, limit: number): T[]
   return slicePage(list, page, limit);
 }
 
-function summary(w: SeedWallet) {
+function summary(req: FastifyRequest, w: SeedWallet) {
   const total = w.tokenAmount + w.missionTokenAmount;
   const exchangedMoney = w.exchanges.reduce((s, e) => s + e.exchangeMoney, 0);
   const first = w.tasks[0];
@@ -74,7 +75,7 @@ function summary(w: SeedWallet) {
       source: t.source,
       timesPerDay: t.timesPerDay,
     })),
-    tempImg: '/static/splash/splash.png',
+    tempImg: absolute(req, LEVEL_PICTURE),
     tokenValueAbout: '心动值可按当期比例兑换为集分宝',
     valueImg: null,
     totalExchangeJFB: Math.round(exchangedMoney * 100),
@@ -91,10 +92,10 @@ const exchangeJson = (e: SeedExchange) => ({
   source: e.source,
 });
 
-const personJson = (p: SeedPerson) => ({
+const personJson = (req: FastifyRequest, p: SeedPerson) => ({
   uid: p.uid,
   nickname: p.nickname,
-  avatar: p.avatar,
+  avatar: absolute(req, p.avatar),
   add_time: p.addTime,
 });
 
@@ -167,8 +168,8 @@ export default {
     const { anyone, signedIn } = endpoints(app, ctx);
 
     // The wallet page asks for the summary behind its login gate too: nobody's wallet, no data.
-    anyone.post('/wx/user/query_app_token_info/v2', ({ session }) =>
-      session ? summary(walletOf(ctx, session.userId)) : null,
+    anyone.post('/wx/user/query_app_token_info/v2', ({ req, session }) =>
+      session ? summary(req, walletOf(ctx, session.userId)) : null,
     );
 
     signedIn.post('/wx/user/query_token_list', ({ body, userId }) =>
@@ -189,10 +190,13 @@ export default {
       ['/wx/user/infoMyInvite', 'inviteList', 'invitees', { version: 'v2' }],
       ['/wx/user/infoMyRenewal', 'list', 'renewals', {}],
     ] as const) {
-      signedIn.post(path, ({ body, userId }) => {
+      signedIn.post(path, ({ req, body, userId }) => {
         fixedKeys(body, fixed);
         const list = walletOf(ctx, userId)[people];
-        return { [key]: pageOf(list, body, 20).map(personJson), total: list.length };
+        return {
+          [key]: pageOf(list, body, 20).map((p) => personJson(req, p)),
+          total: list.length,
+        };
       });
     }
 

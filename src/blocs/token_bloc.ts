@@ -108,7 +108,8 @@ export class TokenBloc extends BlocBase {
       try {
         const page = await this.repository.queryExchangeInfo(t.page);
         if (this.disposed) throw new Error(DISPOSED);
-        if (this.exchanges.apply(t, page)) this.exchangeList.next(Object.freeze([...this.exchanges.items]));
+        if (this.exchanges.apply(t, page))
+          this.exchangeList.next(Object.freeze([...this.exchanges.items]));
       } catch {
         this.exchanges.fail(t);
       }
@@ -117,7 +118,8 @@ export class TokenBloc extends BlocBase {
     try {
       const page = await this.repository.queryTokenHistoryInfo(t.page);
       if (this.disposed) throw new Error(DISPOSED);
-      if (this.history.apply(t, page)) this.tokenHistoryList.next(Object.freeze([...this.history.items]));
+      if (this.history.apply(t, page))
+        this.tokenHistoryList.next(Object.freeze([...this.history.items]));
     } catch {
       LogUtil.e('getTokenHistoryInfo error......');
       this.history.fail(t);

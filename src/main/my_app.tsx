@@ -15,6 +15,7 @@ import { BlocProvider } from '../blocs/bloc_provider';
 import { ContentBloc } from '../blocs/content_bloc';
 import { TokenBloc } from '../blocs/token_bloc';
 import { ThemeProvider, ThemeScope, useAppTheme, type ThemeData } from '../provider/theme_provider';
+import { loadAppFonts } from '../res/fonts';
 import type { AppStore } from '../states/store';
 import { KitGalleryPage, kitGalleryWanted } from '../ui/pages/dev/kit_gallery_page';
 import { MainFrontPage } from '../ui/pages/main_front_page';
@@ -133,6 +134,7 @@ function MyAppState({
     // Once, also under the development double mount.
     if (started.current) return;
     started.current = true;
+    void loadAppFonts();
     setup()
       .catch((e: unknown) => LogUtil.e(`transport set-up failed: ${reason(e)}`))
       .finally(() => setReady(true));

@@ -1,8 +1,202 @@
-import React from 'react';
+import { Image } from 'expo-image';
+import { LogUtil } from 'lumiq_net';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LeastPageFrame } from '../widgets/least_page_frame';
+import { ApplicationBloc } from '../../blocs/application_bloc';
+import { useBloc } from '../../blocs/bloc_provider';
+import { TokenBloc } from '../../blocs/token_bloc';
+import { useStream } from '../../blocs/use_stream';
+import { AppEvent } from '../../common/app_events';
+import type { TokenInfoModel } from '../../data/protocol/token_info_model';
+import { popRoute } from '../../main/root_navigation';
+import { useAppTheme } from '../../provider/theme_provider';
+import { argb } from '../../res/colors';
+import { imageFor } from '../../res/images';
+import { LayoutUnit } from '../../utils/layout_unit';
+import { NavigatorUtil } from '../../utils/navigator_util';
+import { usePageContext } from '../../utils/page_context';
+import { ThemeUtils } from '../../utils/theme_utils';
+import { Util } from '../../utils/util';
+import { AppText } from '../widgets/basic/app_text';
+import { ButtonWidget } from '../widgets/basic/button_widget';
+import { RefreshList } from '../widgets/refresh/refresh_list';
+import { useExchangeInfo } from '../widgets/token/exchange_info';
+import { PANEL_TOP, TokenHeader } from '../widgets/token/token_header';
+import { showWxAuthDialog } from '../widgets/wx_auth_widget';
 
-/** The wallet page in its least form; it stands inside the provider of its TokenBloc. */
-export function TokenPage(): React.JSX.Element {
-  return <LeastPageFrame title="我的心动值" testID="token-page" notice="心动值钱包即将开放" />;
+const u = (n: number) => LayoutUnit.w(n);
+
+/** Shown until the user is logged in with WeChat bound; a tap opens the WeChat dialog. */
+function Gate() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <Pressable
+        testID="token-gate"
+        accessibilityRole="button"
+        onPress={() => void showWxAuthDialog()}
+        style={[styles.gate, { width: u(750), height: u(800), marginTop: u(190) }]}
+      >
+        <Image
+          source={imageFor(ThemeUtils.getIcon(theme, 'bottom_bg'))}
+          style={{ width: u(236), height: u(119) }}
+        />
+        <AppText style={{ color: argb(0xff9e9e9e), fontSize: LayoutUnit.sp(32), marginTop: u(24) }}>
+          编辑资料查看更多精彩内容
+        </AppText>
+        <View style={{ marginTop: u(40) }}>
+          <ButtonWidget name="去编辑" width={u(280)} height={u(72)} fontSize={32} />
+        </View>
+      </Pressable>
+    </View>
+  );
 }
+
+function TitleBar() {
+  const insets = useSafeAreaInsets();
+  const context = usePageContext();
+  return (
+    <View
+      testID="token-title-bar"
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor: argb(PANEL_TOP) }]}
+    >
+      <Pressable
+        testID="page-back"
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={12}
+        onPress={() => popRoute()}
+        style={styles.side}
+      >
+        <AppText style={styles.backGlyph}>‹</AppText>
+      </Pressable>
+      <AppText style={[styles.title, { fontSize: LayoutUnit.sp(36) }]}>心动值</AppText>
+      <Pressable
+        testID="token-rules"
+        accessibilityRole="button"
+        hitSlop={8}
+        onPress={() => NavigatorUtil.pushRulePage(context, '')}
+        style={styles.side}
+      >
+        <AppText style={{ color: argb(0xff9e9e9e), fontSize: LayoutUnit.sp(30) }}>规则</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The header and the history card in one pull-to-refresh list. */
+function Wallet({
+  bloc,
+  info,
+  version,
+  pageBuilds,
+}: {
+  bloc: TokenBloc;
+  info: TokenInfoModel;
+  version: number;
+  pageBuilds: number;
+}) {
+  const history = useExchangeInfo(bloc, info, version);
+  const onChange = useCallback(
+    (what: string) => {
+      if (what === 'refresh') void bloc.onRefresh();
+    },
+    [bloc],
+  );
+  const revision = pageBuilds + version;
+  const header = useMemo(
+    () => <TokenHeader info={info} onChange={onChange} revision={revision} />,
+    [info, onChange, revision],
+  );
+  const onRefresh = useCallback(() => {
+    LogUtil.v('onRefresh--------');
+    return bloc.onRefresh({ labelId: 'tokenInfo' });
+  }, [bloc]);
+  return (
+    <RefreshList
+      testID="token-list"
+      data={history.data}
+      renderItem={history.renderItem}
+      keyExtractor={history.keyExtractor}
+      ListHeaderComponent={header}
+      onRefresh={onRefresh}
+      indicatorColor={argb(0xff9e9e9e)}
+    />
+  );
+}
+
+/** The body bound to the summary: empty until the first one, the wallet after. */
+const TokenBody = memo(function TokenBody({
+  bloc,
+  pageBuilds,
+}: {
+  bloc: TokenBloc;
+  pageBuilds: number;
+}) {
+  const snap = useStream(bloc.tokenInfoStream);
+  if (!snap.hasData || !snap.data) return <View style={styles.fill} testID="token-body-empty" />;
+  return <Wallet bloc={bloc} info={snap.data} version={snap.version} pageBuilds={pageBuilds} />;
+});
+
+/**
+ * The heart-point wallet, inside the provider of its own `TokenBloc`. Each
+ * build of the whole page (first show, a login change, a theme change) asks
+ * for the summary, behind the gate too; a summary redraws only the body.
+ */
+export function TokenPage(): React.JSX.Element {
+  const theme = useAppTheme();
+  const bloc = useBloc(TokenBloc);
+  const appBloc = useBloc(ApplicationBloc);
+  const [login, setLogin] = useState(() => Util.isLoginAndAuth());
+  const [loginChanges, setLoginChanges] = useState(0);
+
+  useEffect(() => {
+    // The stream hands a new listener its last code: a page opened after a login builds again.
+    const sub = appBloc.appEventStream.subscribe((code) => {
+      if (code !== AppEvent.LOGIN_STATE_CHANGED) return;
+      setLogin(Util.isLoginAndAuth());
+      setLoginChanges((n) => n + 1);
+    });
+    return () => sub.unsubscribe();
+  }, [appBloc]);
+
+  const brightness = theme.brightness;
+  // Theme changes are counted as they render, so the count is there in the same build.
+  const [themes, setThemes] = useState({ brightness, changes: 0 });
+  if (themes.brightness !== brightness) setThemes({ brightness, changes: themes.changes + 1 });
+  const pageBuilds = 1 + loginChanges + themes.changes;
+
+  useEffect(() => {
+    LogUtil.v('Token Page build......');
+    void bloc.onRefresh();
+  }, [bloc, loginChanges, brightness]);
+
+  if (!login && !Util.isLoginAndAuth()) {
+    return (
+      <View style={styles.fill} testID="token-page">
+        <Gate />
+      </View>
+    );
+  }
+  const dark = ThemeUtils.isDark(theme);
+  return (
+    <View
+      testID="token-page"
+      style={[styles.fill, { backgroundColor: dark ? theme.scaffoldBackgroundColor : '#f4f4f6' }]}
+    >
+      <TitleBar />
+      <TokenBody bloc={bloc} pageBuilds={pageBuilds} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  gate: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  side: { minWidth: 56, height: 44, alignItems: 'center', justifyContent: 'center' },
+  backGlyph: { color: '#ffffff', fontSize: 30, lineHeight: 34 },
+  title: { flex: 1, textAlign: 'center', color: '#ffffff', fontWeight: '600' },
+});

@@ -1,0 +1,172 @@
+import { Image } from 'expo-image';
+import { LogUtil } from 'lumiq_net';
+import React, { memo, useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
+import type { Observable } from 'rxjs';
+
+import type { UserBloc } from '../../blocs/user_bloc';
+import { useStream } from '../../blocs/use_stream';
+import { useAppTheme } from '../../provider/theme_provider';
+import { argb } from '../../res/colors';
+import { LayoutUnit } from '../../utils/layout_unit';
+import { usePageContext, type PageContext } from '../../utils/page_context';
+import { ThemeUtils } from '../../utils/theme_utils';
+import { AppText } from './basic/app_text';
+import { NoMsgWidget } from './basic/no_msg_widget';
+import { RefreshList } from './refresh/refresh_list';
+
+/** One person of the invitee and renewal lists. */
+export interface PersonRecord {
+  uid?: number;
+  nickname?: string;
+  avatar?: string;
+  addTime?: string;
+}
+
+/** What a host may add to the list itself (a header that scrolls with it, a scroll handler). */
+export type PeopleListHostProps = Pick<
+  FlatListProps<PersonRecord>,
+  'ListHeaderComponent' | 'onScroll' | 'contentContainerStyle' | 'style'
+>;
+
+export interface PeopleListProps {
+  bloc: UserBloc;
+  labelId: 'invite' | 'renew';
+  stream: Observable<readonly PersonRecord[]>;
+  /** Shown for an empty first page. */
+  emptyText: string;
+  /** The text at the end of each row. */
+  doneText: string;
+  /** Logged at each first load, when the list has one. */
+  firstLoadLine?: string;
+  /** Opens a row's visitor page. */
+  openPerson: (context: PageContext, person: PersonRecord) => void;
+  testID: string;
+  listProps?: PeopleListHostProps;
+}
+
+const GREY = argb(0xff999999);
+
+const PersonRow = memo(function PersonRow({
+  person,
+  doneText,
+  onOpen,
+}: {
+  person: PersonRecord;
+  doneText: string;
+  onOpen: (person: PersonRecord) => void;
+}) {
+  const theme = useAppTheme();
+  const size = LayoutUnit.w(88);
+  return (
+    <Pressable
+      testID="person-row"
+      accessibilityRole="button"
+      onPress={() => onOpen(person)}
+      style={styles.row}
+    >
+      <View
+        style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}
+        testID="person-avatar"
+      >
+        {person.avatar ? (
+          <Image
+            source={{ uri: person.avatar }}
+            cachePolicy="disk"
+            style={{ width: size, height: size }}
+            contentFit="cover"
+          />
+        ) : null}
+      </View>
+      <View style={{ width: LayoutUnit.w(400), marginLeft: 12 }}>
+        <AppText
+          numberOfLines={1}
+          style={{
+            color: ThemeUtils.getTextColor(theme),
+            fontSize: LayoutUnit.sp(28),
+            fontWeight: '600',
+          }}
+        >
+          {person.nickname ?? ''}
+        </AppText>
+        <AppText style={{ color: GREY, fontSize: LayoutUnit.sp(24), marginTop: 4 }}>
+          {person.addTime ?? ''}
+        </AppText>
+      </View>
+      <AppText style={[styles.done, { fontSize: LayoutUnit.sp(28) }]}>{doneText}</AppText>
+    </Pressable>
+  );
+});
+
+/** A uid can come again on a later page, so its place makes the key. */
+const personKey = (p: PersonRecord, index: number) => `${p.uid ?? 'none'}-${index}`;
+
+/**
+ * The personal centre's paged lists of people, on the centre's `UserBloc`.
+ * Each build without a list (and without an error) asks for page 1; a
+ * scroll that comes to rest at the very end asks for the next page and shows
+ * "加载中..." for a second, whatever the reply.
+ */
+export const PeopleList = memo(function PeopleList({
+  bloc,
+  labelId,
+  stream,
+  emptyText,
+  doneText,
+  firstLoadLine,
+  openPerson,
+  testID,
+  listProps,
+}: PeopleListProps): React.JSX.Element {
+  const context = usePageContext();
+  const snap = useStream(stream);
+  const noList = !snap.hasData && !snap.hasError;
+
+  // Every build while there is no list: the first one, and each after a failed first page.
+  useEffect(() => {
+    if (!noList) return;
+    if (firstLoadLine) LogUtil.v(firstLoadLine);
+    void bloc.onRefresh({ labelId });
+  });
+
+  const onOpen = useCallback((p: PersonRecord) => openPerson(context, p), [openPerson, context]);
+  const renderItem: ListRenderItem<PersonRecord> = useCallback(
+    ({ item }) => <PersonRow person={item} doneText={doneText} onOpen={onOpen} />,
+    [doneText, onOpen],
+  );
+  const onLoadMore = useCallback(() => bloc.onLoadMore({ labelId }), [bloc, labelId]);
+
+  if (noList || !snap.data) return <View testID={testID} />;
+  if (snap.data.length === 0) {
+    return (
+      <View testID={testID} style={styles.empty}>
+        <NoMsgWidget message={emptyText} secondMessage="" />
+      </View>
+    );
+  }
+  return (
+    <RefreshList
+      testID={testID}
+      {...listProps}
+      data={snap.data}
+      renderItem={renderItem}
+      keyExtractor={personKey}
+      alwaysBounceVertical
+      onLoadMore={onLoadMore}
+      loadMoreWhen="atRest"
+      footer="text"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 16,
+  },
+  avatar: { backgroundColor: argb(0xffdddddd), overflow: 'hidden' },
+  done: { color: GREY, marginLeft: 'auto' },
+  empty: { flex: 1, paddingTop: 40 },
+});
