@@ -121,6 +121,8 @@ function Wallet({
       renderItem={history.renderItem}
       keyExtractor={history.keyExtractor}
       ListHeaderComponent={header}
+      // The card's top, a page of rows and the footer come in the first drawing.
+      initialNumToRender={12}
       onRefresh={onRefresh}
       indicatorColor={argb(0xff9e9e9e)}
     />
