@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { decodeJson, encodeJson, LogUtil } from 'lumiq_net';
 import React, { useEffect, useRef, useState } from 'react';
@@ -219,20 +219,24 @@ function RightArrow({ size }: { size: number }): React.JSX.Element {
 /** The splash advertisement: the first page of the app. */
 export function SplashPage(): React.JSX.Element {
   const navigation = useNavigation();
+  const routeKey = useRoute().key;
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const [view, setView] = useState<SplashView | undefined>(undefined);
   const state = useRef<SplashPageState | undefined>(undefined);
 
   useEffect(() => {
-    // Replaces its own route, also when a deep-linked page lies above it.
-    const st = new SplashPageState(setView, () =>
-      RouteUtil.goMain(navigation as unknown as NavigationHandle),
-    );
+    // Replaces its own route, also when a deep-linked page lies above it: a
+    // replace names the stack and this route, else it takes the focused one.
+    const own: NavigationHandle = {
+      dispatch: (action) =>
+        navigation.dispatch({ ...action, source: routeKey, target: navigation.getState()?.key }),
+    };
+    const st = new SplashPageState(setView, () => RouteUtil.goMain(own));
     state.current = st;
     st.start();
     return () => st.dispose();
-  }, [navigation]);
+  }, [navigation, routeKey]);
 
   const width = frameWidth(window.width);
   LayoutUnit.init({ width, height: window.height }, (window.height * 750) / width);

@@ -1,4 +1,4 @@
-import { DefaultTheme } from '@react-navigation/native';
+import { DefaultTheme, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
@@ -237,6 +237,17 @@ describe('which advertisement a start shows', () => {
     expect(cachedId()).toBeUndefined();
     expect(log.texts()).toContain('splash: the splash page has closed');
   });
+});
+
+it('leaves its own route: a page opened above it at start stays on top', async () => {
+  await serve(null);
+  start();
+  await settle(() => navigationRef.isReady());
+  act(() => navigationRef.dispatch(StackActions.push('token')));
+  await splashAnswered();
+  await advance(600);
+  expect(left()).toBe(1);
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['route_main', 'token']);
 });
 
 describe('the daily count', () => {
