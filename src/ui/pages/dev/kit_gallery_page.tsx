@@ -36,6 +36,7 @@ import { FocusedMenuHolder } from '../../widgets/focused_menu/focused_menu_holde
 import { OverlayHost } from '../../widgets/overlay/overlay_host';
 import { ThemePage } from '../theme_page';
 import { OverlaySamples } from './kit_overlay_samples';
+import { PeopleSamples } from './kit_people_samples';
 import { RefreshSamples } from './kit_refresh_samples';
 import { VideoSamples } from './kit_video_samples';
 
@@ -174,6 +175,9 @@ function Kit() {
       </Section>
       <Section title="RefreshList: 下拉刷新 · 加载更多">
         <RefreshSamples />
+      </Section>
+      <Section title="InviteList · RenewList">
+        <PeopleSamples />
       </Section>
       <Section title="NoMsgWidget">
         <NoMsgWidget

@@ -70,6 +70,7 @@ function Badge({ badge }: { badge: LevelBadge }) {
       <Image
         testID="token-angel-badge"
         source={imageFor('assets/images/token_angel_level.png')}
+        contentFit="contain"
         style={[styles.abs, { top: u(20), right: u(40), width: u(110), height: u(140) }]}
       />
     );
