@@ -31,7 +31,7 @@ step "npm packages" ensure_node_modules || {
 step "system packages" ensure_system_packages
 
 step "type-check" npx tsc --noEmit -p .
-step "lint" npx eslint .
+step "lint" npx eslint . --max-warnings 0
 step "format" npx prettier --check .
 
 say "Jest"

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- a record's type and its reader share one name */
 import type { JsonObject } from 'lumiq_net';
 
 import { F, readRecord, type RecordOf } from './json_fields';

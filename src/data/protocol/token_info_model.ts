@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- a record's type and its reader share one name */
 import { isJsonObject, JsonRead, type Json, type JsonObject } from 'lumiq_net';
 
 import { F, readRecord, type Field, type RecordOf } from './json_fields';

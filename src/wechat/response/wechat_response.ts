@@ -160,6 +160,7 @@ export class WeChatAuthGotQRCodeResponse extends BaseWeChatResponse {
 }
 
 export class WeChatQRCodeScannedResponse extends BaseWeChatResponse {
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor -- makes the base's protected one public
   constructor(map: Args) {
     super(map);
   }
