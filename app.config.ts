@@ -4,12 +4,14 @@ import type { ExpoConfig } from 'expo/config';
 const { readSettings } = require('./config/read_settings');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const withBuildSecrets = require('./config/with_build_secrets');
+// One version for the build and the stand-in, which offers no upgrade past it by default.
+const { version } = require('./package.json');
 
 const config: ExpoConfig = {
   name: 'Lumiq',
   slug: 'lumiq',
   scheme: 'lumiq',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   ios: { bundleIdentifier: 'app.lumiq', supportsTablet: false },

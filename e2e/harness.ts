@@ -185,6 +185,18 @@ async function startHarnessLocked(release: () => void): Promise<Harness> {
   };
 }
 
+/** Posts to one of the stand-in's test-only controls (`/__test/…`) on both hosts. */
+export async function standInControl(h: Harness, path: string, body: unknown = {}): Promise<void> {
+  for (const server of [h.prod, h.test]) {
+    const res = await fetch(`${server.url}/__test/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Stand-In-Secret': server.secret },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`/__test/${path}: ${res.status}`);
+  }
+}
+
 /** Waits for a view by its testID (react-native-web renders it as data-testid). */
 export function byTestId(page: Page, id: string) {
   return page.locator(`[data-testid="${id}"]`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { byTestId, saveScreenshots, startHarness, type Harness } from './harness';
+import { byTestId, saveScreenshots, standInControl, startHarness, type Harness } from './harness';
 
 let h: Harness;
 before(async () => {
@@ -10,6 +10,7 @@ before(async () => {
 after(() => h?.close());
 
 test('a fresh start shows the splash, then the five-tab main frame under the login page', async () => {
+  await standInControl(h, 'upgrade');
   const { page, errors } = await h.newPage();
   await page.goto(h.url);
   await byTestId(page, 'splash-page').first().waitFor({ state: 'attached', timeout: 30000 });
@@ -24,12 +25,13 @@ test('a fresh start shows the splash, then the five-tab main frame under the log
     { timeout: 15000 },
   );
   assert.equal(await byTestId(page, 'main-front-page').count(), 1);
-  // The stand-in offers a newer version than the web build's: the upgrade dialog is over everything.
+  // The stand-in was asked to offer a newer version than the web build's: the upgrade dialog opens.
   const upgrade = byTestId(page, 'upgrade-dialog');
   await upgrade.first().waitFor({ state: 'visible', timeout: 15000 });
   await saveScreenshots(page, 'main_frame_upgrade');
   await byTestId(page, 'upgrade-close').first().click();
   await upgrade.first().waitFor({ state: 'detached', timeout: 5000 });
+  await standInControl(h, 'reset');
   await saveScreenshots(page, 'main_frame_login');
   const back = byTestId(page, 'page-back');
   if ((await back.count()) > 0) {

@@ -19,6 +19,8 @@ export interface RouteModule {
   register(app: FastifyInstance, ctx: ServerContext): void;
   /** Puts the module's seed data into `ctx.world`; run at start and on reset. */
   seed?(ctx: ServerContext): void;
+  /** Registers the module's own test-only controls under /__test/. */
+  testRoutes?(t: FastifyInstance, ctx: ServerContext): void;
 }
 
 export interface StartOptions {
@@ -166,6 +168,8 @@ export async function buildApp(
     }
   });
 
+  const modules = loadRouteModules();
+
   // Test-only controls: on loopback, for the holder of the run's secret, never from a page.
   app.register(async (t) => {
     t.addHook('onRequest', async (req, reply) => {
@@ -204,9 +208,10 @@ export async function buildApp(
       ctx.scripts.clear();
       return { ok: true };
     });
+    for (const mod of modules) mod.testRoutes?.(t, ctx);
   });
 
-  for (const mod of loadRouteModules()) {
+  for (const mod of modules) {
     if (mod.seed) ctx.seeders.push(mod.seed);
     mod.register(app, ctx);
   }

@@ -20,6 +20,8 @@ export interface StandIn {
   clearRequests(): Promise<void>;
   script(path: string, script: Script): Promise<void>;
   clearScripts(): Promise<void>;
+  /** Offers a version newer than the app's until the next reset; `more` replaces fields. */
+  offerUpgrade(more?: Record<string, unknown>): Promise<void>;
   /** The stand-in's own log lines (SMS codes are printed there). */
   logLines(): string[];
   close(): Promise<void>;
@@ -85,6 +87,7 @@ export async function startStandIn(
     clearRequests: async () => void (await call('/__test/requests/clear', {})),
     script: async (p, s) => void (await call('/__test/script', { path: p, ...s })),
     clearScripts: async () => void (await call('/__test/script/clear', {})),
+    offerUpgrade: async (more = {}) => void (await call('/__test/upgrade', more)),
     logLines: () => logLines,
     close: async () => {
       if (child.exitCode !== null) return;

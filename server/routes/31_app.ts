@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
-import { SPLASH, UPGRADE } from '../fixtures/wallet';
+import { SPLASH, UPGRADE_CURRENT, UPGRADE_OFFER, type UpgradeRecord } from '../fixtures/wallet';
 import { intKey, textKey } from '../lib/args';
 import { ApiError, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
@@ -11,6 +11,8 @@ import { absolute } from '../lib/records';
 import { requireRole } from '../lib/users';
 
 interface AppWorld {
+  /** What "/wx/app/upgradeInfo" answers. */
+  upgrade: UpgradeRecord;
   /** Push registrations by user id. */
   push: Map<number, { terminalType: string; registrationId: string }>;
   feedback: {
@@ -61,19 +63,25 @@ function packageStream(pauseMs: number): Readable {
 
 export default {
   seed(ctx: ServerContext) {
-    const w: AppWorld = { push: new Map(), feedback: [] };
+    // Every session would open the upgrade dialog over everything if the
+    // stand-in always offered one: it does only when asked to.
+    const upgrade = process.env.LUMIQ_OFFER_UPGRADE === '1' ? UPGRADE_OFFER : UPGRADE_CURRENT;
+    const w: AppWorld = { upgrade, push: new Map(), feedback: [] };
     ctx.world.app = w;
   },
 
   register(app: FastifyInstance, ctx: ServerContext) {
     const { anyone, signedIn } = endpoints(app, ctx);
 
-    anyone.get('/wx/app/upgradeInfo', ({ req }) => ({
-      ...UPGRADE,
-      androidurl: absolute(req, UPGRADE.androidurl),
-      // The server sends the lines as one JSON text.
-      benefits: encode(UPGRADE.benefits),
-    }));
+    anyone.get('/wx/app/upgradeInfo', ({ req }) => {
+      const upgrade = world(ctx).upgrade;
+      return {
+        ...upgrade,
+        androidurl: absolute(req, upgrade.androidurl),
+        // The server sends the lines as one JSON text.
+        benefits: encode(upgrade.benefits),
+      };
+    });
 
     // The package the upgrade record names; "?chunkMs=" slows it down for a test that watches it.
     app.get('/static/app/lumiq-latest.apk', async (req, reply) => {
@@ -125,6 +133,21 @@ export default {
         content,
       });
       return {};
+    });
+  },
+
+  testRoutes(t: FastifyInstance, ctx: ServerContext) {
+    // Offers a newer version until the next reset: the fields given replace the offer's.
+    t.post('/__test/upgrade', async (req, reply) => {
+      let more: unknown;
+      try {
+        more = JSON.parse((req as unknown as { rawBody?: string }).rawBody || '{}');
+      } catch {
+        more = undefined;
+      }
+      if (typeof more !== 'object' || more === null) return reply.code(400).send({ ok: false });
+      world(ctx).upgrade = { ...UPGRADE_OFFER, ...(more as Partial<UpgradeRecord>) };
+      return { ok: true };
     });
   },
 };

@@ -209,11 +209,20 @@ describe('result rules and data kinds', () => {
 });
 
 describe('the seeded app services', () => {
-  it('offers an upgrade whose benefits arrive as one JSON text', async () => {
+  it("offers no version past the app's own until an offer is scripted, which a reset ends", async () => {
+    const versions = async () => {
+      const v = (await checkUpgrade())!;
+      return [v.androidversion, v.iosversion];
+    };
+    expect(await versions()).toEqual(['1.0.0', '1.0.0']);
+    await s.offerUpgrade();
     const v = (await checkUpgrade())!;
-    expect(v.androidversion).toBe('1.10.0');
+    expect([v.androidversion, v.iosversion, v.isEnable]).toEqual(['1.10.0', '1.10.0', true]);
     expect(v.benefits).toEqual(['钱包页面全新改版', '兑换到账更快', '修复已知问题']);
-    expect(v.isEnable).toBe(true);
+    await s.offerUpgrade({ androidversion: '2.0.0' });
+    expect(await versions()).toEqual(['2.0.0', '1.10.0']);
+    await s.server.reset();
+    expect(await versions()).toEqual(['1.0.0', '1.0.0']);
   });
 
   it('serves a splash whose picture and video load from the stand-in', async () => {
