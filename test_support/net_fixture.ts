@@ -9,6 +9,7 @@ import {
   type Script,
   type StandIn,
 } from './stand_in';
+import { whileWaiting } from './wait_until';
 
 export type CollectedLog = ReturnType<typeof collectLog>;
 
@@ -38,6 +39,8 @@ export interface StandInNet {
   clearRequests(): Promise<void>;
   script(path: string, script: Script): Promise<void>;
   clearScripts(): Promise<void>;
+  /** Offers a version newer than the app's until the next reset. */
+  offerUpgrade(more?: Record<string, unknown>): Promise<void>;
   /** The stand-in's own log lines, over the whole file. */
   logLines(): string[];
   /** The app's log lines of the running test (a fresh collector each test). */
@@ -112,10 +115,12 @@ export function setUpStandInNet(opts: StandInNetOptions = {}): StandInNet {
     get url() {
       return server().url;
     },
-    requests: () => server().requests(),
-    clearRequests: () => server().clearRequests(),
-    script: (path, script) => server().script(path, script),
-    clearScripts: () => server().clearScripts(),
+    // A test awaiting the stand-in is waiting: the app's own replies land meanwhile.
+    requests: () => whileWaiting(() => server().requests()),
+    clearRequests: () => whileWaiting(() => server().clearRequests()),
+    script: (path, script) => whileWaiting(() => server().script(path, script)),
+    clearScripts: () => whileWaiting(() => server().clearScripts()),
+    offerUpgrade: (more) => whileWaiting(() => server().offerUpgrade(more)),
     logLines: () => server().logLines(),
     log,
     configure,

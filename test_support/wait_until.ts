@@ -9,6 +9,28 @@ export interface WaitOptions {
 }
 
 const nowNs = () => process.hrtime.bigint();
+
+type ActGlobal = { IS_REACT_ACT_ENVIRONMENT?: boolean };
+
+/**
+ * Runs `wait` with React's act environment off, as the testing library's own
+ * `waitFor` does: replies from the stand-in and timers land while the test
+ * waits for them, and their renders are what the test then looks at. An
+ * update outside any wait still warns, and the Jest set-up fails the test.
+ */
+export async function whileWaiting<T>(wait: () => Promise<T>): Promise<T> {
+  const g = globalThis as ActGlobal;
+  const before = g.IS_REACT_ACT_ENVIRONMENT;
+  g.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    const result = await wait();
+    // Let the renders the last reply started finish before act is back on.
+    await new Promise<void>((r) => realTimers.setImmediate(r));
+    return result;
+  } finally {
+    g.IS_REACT_ACT_ENVIRONMENT = before;
+  }
+}
 const pause = (ms: number) =>
   new Promise<void>((r) => (ms > 0 ? realTimers.setTimeout(r, ms) : realTimers.setImmediate(r)));
 
@@ -25,11 +47,13 @@ export async function waitUntil(
 ): Promise<boolean> {
   const limitNs = BigInt(opts.limitMs ?? 10_000) * 1_000_000n;
   const start = nowNs();
-  for (;;) {
-    if (await ok()) return true;
-    if (nowNs() - start >= limitNs) return false;
-    await pause(opts.pauseMs ?? 0);
-  }
+  return whileWaiting(async () => {
+    for (;;) {
+      if (await ok()) return true;
+      if (nowNs() - start >= limitNs) return false;
+      await pause(opts.pauseMs ?? 0);
+    }
+  });
 }
 
 /**

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { decodeJson, type JsonObject } from 'lumiq_net';
 import React from 'react';
 
@@ -89,7 +89,7 @@ describe('opening pages', () => {
     ['articleDetail?id=102&shareCode=x1', 'article-detail', 102],
     ['lumiq:articleDetail?id=104&shareCode=x1', 'article-h5-detail', 104],
   ])('%s fetches the article first, its source picks the page', async (url, page, id) => {
-    NavigatorUtil.routeByUrl(APP_CONTEXT, url);
+    act(() => NavigatorUtil.routeByUrl(APP_CONTEXT, url));
     // The fetch and the push take longer than the default second on a loaded machine.
     expect(await screen.findByTestId(page, {}, SLOW)).toBeTruthy();
     expect(await screen.findByTestId(`article-${id}`, {}, SLOW)).toBeTruthy();
@@ -98,9 +98,9 @@ describe('opening pages', () => {
   });
 
   it('the native page records the conversion with its share code; the web page does not for a plain item', async () => {
-    NavigatorUtil.routeByUrl(APP_CONTEXT, 'articleDetail?id=102&shareCode=x1');
+    act(() => NavigatorUtil.routeByUrl(APP_CONTEXT, 'articleDetail?id=102&shareCode=x1'));
     await screen.findByTestId('article-102', {}, SLOW);
-    NavigatorUtil.routeByUrl(APP_CONTEXT, 'articleDetail?id=104&shareCode=x2');
+    act(() => NavigatorUtil.routeByUrl(APP_CONTEXT, 'articleDetail?id=104&shareCode=x2'));
     await screen.findByTestId('article-104', {}, SLOW);
     const likes = (await s.requests()).filter((r) => r.path === '/wx/like/add');
     expect(likes.map((r) => JSON.parse(r.body))).toEqual([
@@ -109,7 +109,7 @@ describe('opening pages', () => {
   });
 
   it('token opens the wallet page', async () => {
-    NavigatorUtil.routeByUrl(APP_CONTEXT, 'token?x=1');
+    act(() => NavigatorUtil.routeByUrl(APP_CONTEXT, 'token?x=1'));
     expect(await screen.findByTestId('token-page', {}, SLOW)).toBeTruthy();
   });
 
@@ -121,8 +121,8 @@ describe('opening pages', () => {
     ['articleDetail?id=%zz'],
     [''],
   ])('%s opens nothing and asks nothing', async (url) => {
-    NavigatorUtil.routeByUrl(APP_CONTEXT, url);
-    await new Promise((r) => setImmediate(r));
+    act(() => NavigatorUtil.routeByUrl(APP_CONTEXT, url));
+    await act(() => new Promise((r) => setImmediate(r)));
     // The main frame sends its own start-up requests; the router must add no article fetch.
     expect(await paths()).not.toContain('/wx/article/detail');
     expect(routeNames()).toEqual(['route_main']);
@@ -133,17 +133,17 @@ describe('opening pages', () => {
     ['a failing request', 'articleDetail?id=102'],
   ])('%s opens nothing', async (_, url) => {
     await s.script('/wx/article/detail', { status: 500, times: 1 });
-    NavigatorUtil.routeByUrl(APP_CONTEXT, url);
+    act(() => NavigatorUtil.routeByUrl(APP_CONTEXT, url));
     await waitFor(async () => expect(await paths()).toContain('/wx/article/detail'));
-    await new Promise((r) => setTimeout(r, 0));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(routeNames()).toEqual(['route_main']);
   });
 
   it('a push that completes after the asking page has gone is dropped', async () => {
     const gone: PageContext = { mounted: false };
-    NavigatorUtil.routeByUrl(gone, 'articleDetail?id=102');
+    act(() => NavigatorUtil.routeByUrl(gone, 'articleDetail?id=102'));
     await waitFor(async () => expect(await paths()).toContain('/wx/article/detail'));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(routeNames()).toEqual(['route_main']);
   });
 
@@ -151,7 +151,7 @@ describe('opening pages', () => {
     ['https://cdn.example/lumiq.apk', true, []],
     ['https://cdn.example/lumiq.APK', false, ['https://cdn.example/lumiq.APK']],
   ])('pushWeb %s: outside browser %s', async (url, outside, frames) => {
-    NavigatorUtil.pushWeb(APP_CONTEXT, '下载', url);
+    act(() => NavigatorUtil.pushWeb(APP_CONTEXT, '下载', url));
     if (outside) {
       await waitFor(() => expect(opened).toEqual([url]));
       expect(routeNames()).toEqual(['route_main']);
@@ -168,7 +168,7 @@ describe('opening pages', () => {
     ['cannot be asked', { status: 500 }, 'promotion-post-page'],
   ])('pushPromotionPage: an advertiser who %s', async (_, script, page) => {
     if (script) await s.script('/wx/advertiser/task/feedback', { ...script, times: 1 });
-    NavigatorUtil.pushPromotionPage(APP_CONTEXT);
+    act(() => NavigatorUtil.pushPromotionPage(APP_CONTEXT));
     expect(await screen.findByTestId(page)).toBeTruthy();
   });
 });

@@ -4,7 +4,7 @@ import React from 'react';
 import { Text, View, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
-import { waitUntil } from '../../../../test_support/wait_until';
+import { waitUntil, whileWaiting } from '../../../../test_support/wait_until';
 import { SpUtil } from '../../../common/sp_util';
 import { AppFrame, type AppFrameScreens } from '../../../main/app_frame';
 import { navigationRef } from '../../../main/root_navigation';
@@ -65,10 +65,8 @@ async function serve(r: Rec | null): Promise<void> {
 
 /** Waits, in real time, until `cond` holds, letting replies and their handling run. */
 async function settle(cond: () => boolean | Promise<boolean>): Promise<void> {
-  await act(async () => {
-    await waitUntil(cond, { pauseMs: 5 });
-    await new Promise((r) => realTimers.setTimeout(r, 5));
-  });
+  await waitUntil(cond, { pauseMs: 5 });
+  await whileWaiting(() => new Promise((r) => realTimers.setTimeout(r, 5)));
 }
 const splashAnswered = () =>
   settle(() =>
@@ -298,7 +296,7 @@ describe('the countdown', () => {
     await serve(rec(31, { isVideo }));
     start();
     await splashAnswered();
-    players[0]?.ready();
+    await act(async () => players[0]?.ready());
     await advance(600);
     const seen: string[] = [];
     for (let i = 0; i < texts.length; i++) {
