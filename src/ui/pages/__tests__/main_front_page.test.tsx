@@ -125,6 +125,12 @@ describe('the title bar', () => {
   ])('%s %s: tab %i', async (_n, token, tab, expected) => {
     start(token);
     await userLoaded();
+    if (!token) {
+      // The feed opens the login page over the frame 200 ms after it is built; close it.
+      await settle(() => !!screen.queryByTestId('login-page'));
+      act(() => void popRoute());
+      await settle(() => !!screen.queryByTestId(`tab-${tab}`));
+    }
     tapTab(tab);
     expect(slots()).toEqual(expected);
   });

@@ -215,7 +215,7 @@ describe('after a login', () => {
     expect(SpUtil.getBool('is_unauth_user')).toBe(false);
     const token = SecureTokenStore.current;
     expect(NetUtil.instance.currentOptions.headers).toEqual({ 'X-lumiq-Token': token });
-    await NetUtil.instance.post('/wx/user/infoHeaderV2', { platform: 'ios' }, 'object');
+    await act(() => NetUtil.instance.post('/wx/user/infoHeaderV2', { platform: 'ios' }, 'object'));
     const [info] = await until(on('/wx/user/infoHeaderV2'));
     expect(info!.headers['x-lumiq-token']).toBe(token);
     expect(info!.headers.platform).toBeUndefined();
