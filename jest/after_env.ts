@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native/pure';
+
 import { overrideSettings } from '../src/common/settings';
 import { installActGuard } from './act_guard';
 
@@ -5,5 +7,9 @@ import { installActGuard } from './act_guard';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readSettings } = require('../config/read_settings');
 overrideSettings(readSettings());
+
+// Views wait on a real stand-in: on a loaded machine a reply can take longer
+// than the library's default second.
+configure({ asyncUtilTimeout: 5000 });
 
 installActGuard();

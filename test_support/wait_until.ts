@@ -1,3 +1,5 @@
+import React from 'react';
+
 // The real timers, whatever a test file fakes later on.
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
 
@@ -12,6 +14,14 @@ const nowNs = () => process.hrtime.bigint();
 
 type ActGlobal = { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
+// React's own record of an open act(...) scope: a wait inside one is already covered.
+const reactInternals = (
+  React as unknown as {
+    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue?: unknown };
+  }
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+const insideAct = () => reactInternals?.actQueue != null;
+
 /**
  * Runs `wait` with React's act environment off, as the testing library's own
  * `waitFor` does: replies from the stand-in and timers land while the test
@@ -19,6 +29,7 @@ type ActGlobal = { IS_REACT_ACT_ENVIRONMENT?: boolean };
  * update outside any wait still warns, and the Jest set-up fails the test.
  */
 export async function whileWaiting<T>(wait: () => Promise<T>): Promise<T> {
+  if (insideAct()) return wait();
   const g = globalThis as ActGlobal;
   const before = g.IS_REACT_ACT_ENVIRONMENT;
   g.IS_REACT_ACT_ENVIRONMENT = false;

@@ -5,6 +5,7 @@ import React from 'react';
 import { setUpStandInNet } from '../../../test_support/net_fixture';
 import { ApplicationBloc } from '../../blocs/application_bloc';
 import { BlocProvider } from '../../blocs/bloc_provider';
+import { SecureTokenStore } from '../../common/secure_token_store';
 import { SpUtil } from '../../common/sp_util';
 import { appSettings } from '../../common/settings';
 import { ContentModel } from '../../data/protocol/content_model';
@@ -39,9 +40,16 @@ const launcher: LinkLauncher = {
   },
 };
 
-const configure = async () => s.setToken('dev-token-1001');
+// Signed in, as the token the transport sends says: the feed opens no login page over the pages pushed here.
+const configure = async () => {
+  SecureTokenStore.resetMemory('dev-token-1001');
+  s.setToken('dev-token-1001');
+};
 
-afterAll(() => NavigatorUtil.setLinkLauncherForTest(undefined));
+afterAll(() => {
+  NavigatorUtil.setLinkLauncherForTest(undefined);
+  SecureTokenStore.resetMemory('');
+});
 beforeEach(() => {
   SpUtil.resetForTest();
   NavigatorUtil.setLinkLauncherForTest(launcher);
