@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame, type PageFrame } from '../../../../../test_support/page_frame';
 import { recordAnswers } from '../../../../../test_support/record_answers';
-import { waitForValue } from '../../../../../test_support/wait_until';
+import { waitForValue, whileWaiting } from '../../../../../test_support/wait_until';
 import { LumiqRepository } from '../../../../data/repository/lumiq_repository';
 import { popRoute, pushPageRoute } from '../../../../main/root_navigation';
 import { PromotionDataListPage } from '../promotion_data_list_page';
@@ -168,7 +168,7 @@ describe('rows', () => {
       fireEvent.press(row);
       fireEvent.press(row);
     });
-    expect(await closed).toBe('63');
+    expect(await whileWaiting(() => closed)).toBe('63');
     await waitFor(() => expect(frame.routeNames()).toEqual(['home', 'page']));
     expect(screen.getByText('below')).toBeTruthy();
   });
@@ -180,6 +180,6 @@ describe('rows', () => {
     });
     const { closed } = await open();
     fireEvent.press(screen.getByText('无编号'));
-    expect(await closed).toBeUndefined();
+    expect(await whileWaiting(() => closed)).toBeUndefined();
   });
 });
