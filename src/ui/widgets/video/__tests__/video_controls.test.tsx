@@ -25,7 +25,8 @@ let c: FakeVideoController;
 
 const layer = () => screen.getByTestId('video-controls', ALL);
 const hidden = () => StyleSheet.flatten(layer().props.style).display === 'none';
-const tap = (id = 'video-tap') => act(() => fireGestureHandler(getByGestureTestId(id)));
+// Async, so the player's answers to the tap land inside act too.
+const tap = (id = 'video-tap') => act(async () => fireGestureHandler(getByGestureTestId(id)));
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function open(opts: { sharesPicture?: boolean } = {}) {
@@ -48,7 +49,7 @@ describe('the controls layer', () => {
 
   test('a tap shows it for 2 s; then it fades and leaves hit testing 500 ms after the fade began', async () => {
     expect(hidden()).toBe(true);
-    tap();
+    await tap();
     expect(hidden()).toBe(false);
     await advance(CONTROLS_SHOWN_MS - 1);
     expect(hidden()).toBe(false);
@@ -59,41 +60,41 @@ describe('the controls layer', () => {
   });
 
   test('a tap while shown fades it out; a pause during the fade shows it, and it stays', async () => {
-    tap('video-double-tap');
-    tap();
-    tap();
+    await tap('video-double-tap');
+    await tap();
+    await tap();
     await advance(CONTROLS_FADE_MS);
     expect(hidden()).toBe(false);
     // A tap now only fades it out again.
-    tap();
+    await tap();
     await advance(CONTROLS_FADE_MS);
-    tap('video-double-tap');
+    await tap('video-double-tap');
     expect(c.value.isPlaying).toBe(false);
     await advance(CONTROLS_OFFSTAGE_MS + CONTROLS_SHOWN_MS);
     expect(hidden()).toBe(false);
   });
 
   test('a double tap toggles playback: a pause shows the layer with no timer, a start hides it', async () => {
-    tap('video-double-tap');
+    await tap('video-double-tap');
     expect(c.value.isPlaying).toBe(true);
     expect(hidden()).toBe(true);
-    tap('video-double-tap');
+    await tap('video-double-tap');
     expect(c.value.isPlaying).toBe(false);
     expect(hidden()).toBe(false);
     await advance(10_000);
     expect(hidden()).toBe(false);
     // The centre button toggles too.
-    tap('video-centre-button');
+    await tap('video-centre-button');
     expect(c.value.isPlaying).toBe(true);
     expect(hidden()).toBe(true);
   });
 
   test('the time shows from the first position of a playing video on', async () => {
-    tap();
+    await tap();
     expect(screen.queryByTestId('video-time')).toBeNull();
-    tap('video-double-tap');
+    await tap('video-double-tap');
     await act(async () => c.advance(1_500));
-    tap();
+    await tap();
     expect(screen.getByTestId('video-time').props.children).toBe('00:01/00:03');
   });
 });
@@ -112,13 +113,13 @@ describe('full screen', () => {
 
   test('the button sets the flag, plays, and its back button clears it; play and pause are ignored meanwhile', async () => {
     await open();
-    tap();
-    tap('video-full-screen-button');
+    await tap();
+    await tap('video-full-screen-button');
     await advance(1000);
     expect(fullScreen()).toBe(true);
     expect(frame.routeNames()).toEqual(['home', 'page_platform']);
     expect(c.value.isPlaying).toBe(true);
-    tap('video-double-tap');
+    await tap('video-double-tap');
     expect(c.value.isPlaying).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('video-full-back')));
     await advance(1000);
@@ -126,13 +127,13 @@ describe('full screen', () => {
     expect(fullScreen()).toBe(false);
     // It plays on underneath, and the controls answer again.
     expect(c.value.isPlaying).toBe(true);
-    tap('video-double-tap');
+    await tap('video-double-tap');
     expect(c.value.isPlaying).toBe(false);
   });
 
   test('a plain pop of the stack (system back) clears the flag too', async () => {
     await open();
-    tap('video-full-screen-button');
+    await tap('video-full-screen-button');
     await advance(1000);
     expect(fullScreen()).toBe(true);
     await act(async () => navigationRef.dispatch(StackActions.pop()));
@@ -144,7 +145,7 @@ describe('full screen', () => {
     await open({ sharesPicture: false });
     const pictures = () => screen.queryAllByTestId(`fake-video ${URL}`, ALL).length;
     expect(pictures()).toBe(1);
-    tap('video-full-screen-button');
+    await tap('video-full-screen-button');
     await advance(1000);
     expect(pictures()).toBe(1);
     expect(screen.getByTestId('video-full-picture', ALL)).toBeTruthy();

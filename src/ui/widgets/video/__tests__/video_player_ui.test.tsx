@@ -51,8 +51,9 @@ function Home({ initial }: { initial: VideoPlayerUIProps[] }) {
   const [list, setList] = useState(initial);
   const [shown, setShown] = useState(true);
   useEffect(() => {
-    players.set = setList;
-    players.shown = setShown;
+    // The test changes the page as a parent's rebuild would: inside act.
+    players.set = (p) => void act(() => setList(p));
+    players.shown = (v) => void act(() => setShown(v));
   }, []);
   return (
     <ShownScope shown={shown}>
@@ -286,8 +287,7 @@ describe('inside an in-view list', () => {
     };
     // From 650 to 950 of the 800 visible: half in view.
     act(() => scroll(250));
-    await new Promise((r) => setTimeout(r, 60));
-    await settle();
+    await act(() => new Promise((r) => setTimeout(r, 60)));
     expect(c.value.isPlaying).toBe(true);
     act(() => scroll(1300)); // from −400 to −100: wholly above
     await waitUntil(() => !c.value.isPlaying);
