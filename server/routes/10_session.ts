@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { GROUPS } from '../fixtures/groups';
+import type { SeedGroup } from '../fixtures/groups';
 import { userById, USERS, type SeedUser } from '../fixtures/users';
 import { fixedKeys, textKey } from '../lib/args';
 import { ApiError, sendEnvelope, type ServerContext } from '../lib/context';
@@ -88,8 +88,10 @@ const PLACES: Record<number, [string, string, string, number]> = {
 
 function userRecord(ctx: ServerContext, user: SeedUser, host: string) {
   const wallet = walletOf(ctx, user.id);
-  const led = GROUPS.filter((g) => g.leaderId === user.id);
-  const member = GROUPS.some((g) => g.members.some((m) => m.uid === user.id && !m.removed));
+  // The live groups: a removal by the leader takes the group away from the member.
+  const groups = (ctx.world.group as { groups: SeedGroup[] }).groups;
+  const led = groups.filter((g) => g.leaderId === user.id);
+  const member = groups.some((g) => g.members.some((m) => m.uid === user.id && !m.removed));
   const [country, province, city, gender] = PLACES[user.id] ?? ['中国', '', '', 0];
   const tokenAmount = wallet?.tokenAmount ?? 0;
   return {

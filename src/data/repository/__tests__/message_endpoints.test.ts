@@ -13,6 +13,7 @@ import {
   sessionList,
   updateGroupInfoField,
 } from '../message_endpoints';
+import { queryUserInfo } from '../session_endpoints';
 import { NoResultError, ServerError } from '../result_rules';
 
 const s = setUpStandInNet();
@@ -228,6 +229,22 @@ describe('groups', () => {
     expect(await statusOf(3001)).toBe(true);
     await modifyGroupUser(11, 3001, false);
     expect(await statusOf(3001)).toBe(false);
+  });
+
+  it("the user record's group flags follow the live groups", async () => {
+    const flags = async (uid: number) => {
+      as(uid);
+      const u = await queryUserInfo();
+      return [u.isShowGroup, u.isGroup];
+    };
+    expect(await flags(1003)).toEqual([true, false]);
+    as(1001);
+    await modifyGroupUser(11, 1003, true);
+    expect(await flags(1003)).toEqual([false, false]);
+    as(1001);
+    await modifyGroupUser(11, 1003, false);
+    expect(await flags(1003)).toEqual([true, false]);
+    expect(await flags(1001)).toEqual([true, true]);
   });
 
   it.each([
