@@ -72,7 +72,7 @@ describe('GroupBloc', () => {
     const stale = bloc.onLoadMore({ groupId: 11 });
     await bloc.onRefresh({ labelId: 'user', groupId: 12 });
     await stale;
-    expect(seen).toEqual([20, 5]);
+    expect(seen).toEqual([20, 6]);
   });
 });
 

@@ -32,14 +32,14 @@ import { ThemeUtils } from '../../utils/theme_utils';
 import { Toast } from '../../utils/toast';
 import { Util } from '../../utils/util';
 import { AppText } from '../widgets/basic/app_text';
+import { GroupListPage } from '../widgets/group/group_list_page';
 import { MsgIcon } from '../widgets/msg_icon';
+import { GroupPage } from './group_page';
 import {
   AddContentPage,
   BizMainPage,
   DynamicPage,
   FrontPage,
-  GroupListPage,
-  GroupPage,
   LOGIN_PUSH_DELAY_MS,
   MsgPage,
   MyPage,
@@ -395,7 +395,7 @@ function openGroups(repository: LumiqRepository, context: PageContext): void {
         NavigatorUtil.pushPage(
           context,
           <BlocProvider create={() => new GroupBloc()}>
-            <GroupListPage groups={groups} />
+            <GroupListPage />
           </BlocProvider>,
         );
       }

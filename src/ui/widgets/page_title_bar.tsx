@@ -8,13 +8,18 @@ import { LayoutUnit } from '../../utils/layout_unit';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { AppText } from './basic/app_text';
 
-/** The title bar of pushed pages: back, a centred title and an optional text action at the right. */
+/**
+ * The title bar of pushed pages: back, a centred title, or the caller's own
+ * view in its place (a tab strip), and an optional text action at the right.
+ */
 export function PageTitleBar({
-  title,
+  title = '',
   action,
+  children,
 }: {
-  title: string;
+  title?: string;
   action?: { label: string; testID: string; onPress: () => void };
+  children?: React.ReactNode;
 }): React.JSX.Element {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -31,12 +36,16 @@ export function PageTitleBar({
       >
         <AppText style={[styles.backGlyph, { color: text }]}>‹</AppText>
       </Pressable>
-      <AppText
-        numberOfLines={1}
-        style={[styles.title, { color: text, fontSize: LayoutUnit.sp(36) }]}
-      >
-        {title}
-      </AppText>
+      {children !== undefined ? (
+        <View style={styles.centre}>{children}</View>
+      ) : (
+        <AppText
+          numberOfLines={1}
+          style={[styles.title, { color: text, fontSize: LayoutUnit.sp(36) }]}
+        >
+          {title}
+        </AppText>
+      )}
       {action ? (
         <Pressable
           testID={action.testID}
@@ -66,4 +75,5 @@ const styles = StyleSheet.create({
   },
   backGlyph: { fontSize: 30, lineHeight: 34 },
   title: { flex: 1, textAlign: 'center', fontWeight: '600' },
+  centre: { flex: 1, alignItems: 'center' },
 });

@@ -1,6 +1,6 @@
 import { LogUtil } from 'lumiq_net';
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ContentBloc } from '../../../blocs/content_bloc';
 import { MsgBloc } from '../../../blocs/msg_bloc';
@@ -8,7 +8,6 @@ import { useBloc } from '../../../blocs/bloc_provider';
 import { useStream } from '../../../blocs/use_stream';
 import { Prefs } from '../../../common/preferences';
 import type { RawInfoModel } from '../../../data/protocol/content_model';
-import type { GroupInfoModel } from '../../../data/protocol/group_models';
 import { navigationRef } from '../../../main/root_navigation';
 import { useAppTheme } from '../../../provider/theme_provider';
 import { LayoutUnit } from '../../../utils/layout_unit';
@@ -113,32 +112,6 @@ export function MyPage(): React.JSX.Element {
   );
 }
 
-/** One group. */
-export function GroupPage({ group }: { group: GroupInfoModel }): React.JSX.Element {
-  return (
-    <LeastPageFrame title={group.groupName ?? '心动团'} testID="group-page">
-      <Centre testID="group-page-body">
-        <Line text={group.introduction ?? ''} />
-      </Centre>
-    </LeastPageFrame>
-  );
-}
-
-/** The user's groups. */
-export function GroupListPage({ groups }: { groups: readonly GroupInfoModel[] }) {
-  return (
-    <LeastPageFrame title="我的心动团" testID="group-list-page">
-      <ScrollView>
-        {groups.map((g, i) => (
-          <View key={g.id ?? i} style={styles.row}>
-            <Line text={g.groupName ?? ''} />
-          </View>
-        ))}
-      </ScrollView>
-    </LeastPageFrame>
-  );
-}
-
 /** The merchant console. */
 export function BizMainPage(): React.JSX.Element {
   return (
@@ -187,7 +160,6 @@ export function PrePublish({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { padding: 16 },
   sheet: { padding: 20, borderTopLeftRadius: 12, borderTopRightRadius: 12, gap: 12 },
   sheetTitle: { fontSize: 18, fontWeight: '600' },
   close: { alignSelf: 'center', padding: 12 },

@@ -31,17 +31,20 @@ export const RESTORE_DELAY_MS = 50;
 /**
  * The pages under the strip. The pager follows the controller's index, and
  * while it is swiped it feeds its position to the controller frame by frame.
+ * With `lazy` a page is first drawn when it is first shown.
  */
-function Pages({
+export function Pages({
   controller,
   count,
   pageBuilder,
   header,
+  lazy = false,
 }: {
   controller: TabController;
   count: number;
   pageBuilder: (index: number) => React.ReactNode;
   header: React.ReactNode;
+  lazy?: boolean;
 }) {
   const [seen, setSeen] = useState({ controller, index: controller.index });
   // After a tap the pager glides to the new page on its own curve; its
@@ -75,6 +78,7 @@ function Pages({
         controller.settle(i);
       }}
       onSwipeStart={() => glide.set(false)}
+      lazy={lazy}
       renderScene={({ route }) => {
         const i = Number(route.key.slice(4));
         // Pages off screen stay mounted: only the current one counts as shown.

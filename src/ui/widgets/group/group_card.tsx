@@ -1,0 +1,79 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { View, type ViewStyle } from 'react-native';
+
+import type { ThemeData } from '../../../provider/theme_provider';
+import { LayoutUnit } from '../../../utils/layout_unit';
+import { ThemeUtils } from '../../../utils/theme_utils';
+import type { CardPlace } from './group_rules';
+
+const CARD_RADIUS = 24;
+const CARD_MARGIN = 24;
+
+/**
+ * One row of a card made of rows: the first keeps a gap above the card and
+ * takes its top corners, the last its bottom corners.
+ */
+export function cardRowStyle(theme: ThemeData, place: CardPlace): ViewStyle {
+  const r = LayoutUnit.w(CARD_RADIUS);
+  const top = place.first ? r : 0;
+  const bottom = place.last ? r : 0;
+  return {
+    backgroundColor: ThemeUtils.getRecBgColor(theme),
+    marginHorizontal: LayoutUnit.w(CARD_MARGIN),
+    marginTop: place.first ? LayoutUnit.w(CARD_MARGIN) : 0,
+    borderTopLeftRadius: top,
+    borderTopRightRadius: top,
+    borderBottomLeftRadius: bottom,
+    borderBottomRightRadius: bottom,
+    overflow: 'hidden',
+  };
+}
+
+/** A round picture from the disk cache, filling its circle. */
+export const CircleAvatar = React.memo(function CircleAvatar({
+  url,
+  size,
+  testID,
+}: {
+  url: string | undefined;
+  /** Logical pixels. */
+  size: number;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <Image
+      testID={testID}
+      source={url ? { uri: url } : undefined}
+      cachePolicy="disk"
+      contentFit="cover"
+      transition={200}
+      style={{ width: size, height: size, borderRadius: size / 2 }}
+    />
+  );
+});
+
+/** A round picture with a mark in its place when it cannot be loaded. */
+export const GroupAvatar = React.memo(function GroupAvatar({
+  url,
+  size,
+}: {
+  url: string | undefined;
+  size: number;
+}): React.JSX.Element {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  if (!url || failed === url) {
+    return <View testID="group-avatar-failed" style={[round, { backgroundColor: '#9e9e9e' }]} />;
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      cachePolicy="disk"
+      contentFit="cover"
+      transition={200}
+      onError={() => setFailed(url)}
+      style={round}
+    />
+  );
+});

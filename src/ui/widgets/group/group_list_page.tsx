@@ -1,0 +1,136 @@
+import { LogUtil } from 'lumiq_net';
+import React, { useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+
+import { useBloc } from '../../../blocs/bloc_provider';
+import { GroupBloc } from '../../../blocs/group_bloc';
+import { useStream } from '../../../blocs/use_stream';
+import type { GroupInfoModel } from '../../../data/protocol/group_models';
+import { useAppTheme } from '../../../provider/theme_provider';
+import { argb } from '../../../res/colors';
+import { LayoutUnit } from '../../../utils/layout_unit';
+import { NavigatorUtil } from '../../../utils/navigator_util';
+import { usePageContext, type PageContext } from '../../../utils/page_context';
+import { ThemeUtils } from '../../../utils/theme_utils';
+import { Utils } from '../../../utils/utils';
+import { GroupPage } from '../../pages/group_page';
+import { AppText } from '../basic/app_text';
+import { NoMsgWidget } from '../basic/no_msg_widget';
+import { PageTitleBar } from '../page_title_bar';
+import { RefreshList } from '../refresh/refresh_list';
+import { cardRowStyle, GroupAvatar } from './group_card';
+import { cardPlace, introductionLine } from './group_rules';
+
+const GREY = argb(0xff9e9e9e);
+
+const keyOf = (g: GroupInfoModel, i: number) => (g.id === undefined ? `i${i}` : `g${g.id}`);
+
+/** One group of the list; a tap opens its page. */
+const GroupRow = React.memo(function GroupRow({
+  group,
+  index,
+  count,
+  context,
+}: {
+  group: GroupInfoModel;
+  index: number;
+  count: number;
+  context: PageContext;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  const u = LayoutUnit;
+  const place = cardPlace(index, count);
+  const text = ThemeUtils.getTextColor(theme);
+  return (
+    <Pressable
+      testID={`group-row-${group.id ?? index}`}
+      accessibilityRole="button"
+      onPress={() => NavigatorUtil.pushPage(context, <GroupPage group={group} />)}
+      style={cardRowStyle(theme, place)}
+    >
+      <View
+        style={[
+          styles.row,
+          { padding: u.w(30) },
+          !place.last && {
+            borderBottomWidth: StyleSheet.hairlineWidth,
+            borderBottomColor: theme.divider.color,
+          },
+        ]}
+      >
+        <GroupAvatar url={group.avatar} size={u.w(120)} />
+        <View style={[styles.texts, { marginLeft: u.w(24) }]}>
+          <AppText style={{ color: text, fontSize: u.sp(36) }}>{group.groupName ?? ''}</AppText>
+          <AppText style={{ color: GREY, fontSize: u.sp(28), marginTop: u.w(8) }}>
+            {introductionLine(group.introduction)}
+          </AppText>
+        </View>
+        <AppText style={[styles.arrow, { color: text }]}>›</AppText>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The groups the user belongs to, loaded by the list itself. Needs a `GroupBloc` provider above. */
+export function GroupListPage(): React.JSX.Element {
+  LogUtil.v('GroupListPage build......');
+  const theme = useAppTheme();
+  const bloc = useBloc(GroupBloc);
+  const context = usePageContext();
+  const snap = useStream(bloc.groupListStream);
+  const status = Utils.getLoadStatus(snap.hasError, snap.data);
+
+  useEffect(() => {
+    if (status === 0) void bloc.onRefresh({ labelId: 'info' });
+  }, [bloc, status]);
+
+  const onRefresh = useCallback(() => {
+    LogUtil.v('onRefresh--------');
+    return bloc.onRefresh({ labelId: 'info' });
+  }, [bloc]);
+
+  const list = snap.data ?? [];
+  const count = list.length;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<GroupInfoModel>) => (
+      <GroupRow group={item} index={index} count={count} context={context} />
+    ),
+    [count, context],
+  );
+
+  let body: React.ReactNode = null;
+  if (status === 2) {
+    body = (
+      <View style={styles.empty}>
+        <NoMsgWidget message="暂无心动团" />
+      </View>
+    );
+  } else if (status === 1) {
+    body = (
+      <RefreshList
+        testID="group-list"
+        data={list}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onRefresh={onRefresh}
+      />
+    );
+  }
+  return (
+    <View
+      testID="group-list-page"
+      style={[styles.root, { backgroundColor: theme.scaffoldBackgroundColor }]}
+    >
+      <PageTitleBar title="我的心动团" />
+      <View style={styles.root}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1 },
+  arrow: { fontSize: 24, lineHeight: 28, marginLeft: 8 },
+  empty: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+});
