@@ -85,10 +85,14 @@ export class Utils {
     return `${s.substring(4, 6)}月${s.substring(6)}日`;
   }
 
-  /** The code points from `start` up to but excluding `end` (the end of the text by default). */
+  /**
+   * The code points from `start` up to but excluding `end` (the end of the
+   * text by default). An `end` past the last code point takes all of them:
+   * callers cut a text to at most so many characters.
+   */
   static runeSubstring(text: string, start: number, end?: number): string {
     const points = Array.from(text);
-    const stop = end ?? points.length;
+    const stop = end === undefined ? points.length : Math.min(end, points.length);
     if (
       !Number.isInteger(start) ||
       !Number.isInteger(stop) ||

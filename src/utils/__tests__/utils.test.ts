@@ -166,15 +166,18 @@ describe('text and dates', () => {
     ['中文字', 0, 2, '中文'],
     ['abc', 3, undefined, ''],
     ['', 0, 0, ''],
+    // An end past the last code point takes all of them.
+    ['abc', 0, 4, 'abc'],
+    ['😀', 0, 2, '😀'],
+    ['a😀', 1, 32, '😀'],
   ])('runeSubstring(%p, %p, %p) = %p', (text, start, end, out) => {
     expect(Utils.runeSubstring(text, start, end)).toBe(out);
   });
 
   it.each([
     ['abc', -1, 2],
-    ['abc', 0, 4],
+    ['abc', 4, 5],
     ['abc', 2, 1],
-    ['😀', 0, 2],
     ['abc', 0.5, 2],
   ])('runeSubstring(%p, %p, %p) is out of range', (text, start, end) => {
     expect(() => Utils.runeSubstring(text, start, end)).toThrow(RangeError);
