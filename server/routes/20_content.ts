@@ -120,7 +120,7 @@ function record(ctx: ServerContext, req: FastifyRequest, item: SeedItem, userId?
       forceJump: false,
       nativeUrl: null,
       shareImage: absolute(req, item.picture.path),
-      imageMeta: { width: item.picture.width, height: item.picture.height },
+      imageMeta: item.imageMeta ?? { width: item.picture.width, height: item.picture.height },
     },
     viewExtra: {
       shareCount: item.shareCount,

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { MESSAGE_BOXES, PUSHABLE_ARTICLES, type SeedSession } from '../fixtures/messages';
 import { fixedKeys, intKey, textKey } from '../lib/args';
 import { ApiError, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
 import { cursorSlice } from '../lib/paging';
+import { absolute } from '../lib/records';
 import { requireRole } from '../lib/users';
 
 interface StoredMessage {
@@ -14,8 +15,8 @@ interface StoredMessage {
   /** Microseconds; pages go from newest to oldest by it. */
   sequenceID: number;
   type: string;
-  /** The JSON text the app decodes. */
-  content: string;
+  /** What the JSON text the app decodes is built from, per request (its pictures are absolute). */
+  seed: SeedSessionMessage;
   avatarUrl: string;
 }
 
@@ -39,10 +40,13 @@ function world(ctx: ServerContext): MessageWorld {
   return ctx.world.message as MessageWorld;
 }
 
-function contentText(m: SeedSessionMessage): string {
+/** Pictures go out as full addresses on the asked host, as the real server sends them. */
+type Addresser = (path: string) => string;
+
+function contentText(m: SeedSessionMessage, at: Addresser): string {
   const inner: Record<string, unknown> = { content: m.text, title: m.title ?? '' };
-  if (m.imageUrl) inner.imageUrl = m.imageUrl;
-  if (m.thumbnail) inner.thumbnail = m.thumbnail;
+  if (m.imageUrl) inner.imageUrl = at(m.imageUrl);
+  if (m.thumbnail) inner.thumbnail = at(m.thumbnail);
   if (m.articleId !== undefined) {
     const extra: Record<string, number> = { articleId: m.articleId };
     if (m.missionId !== undefined) extra.missionId = m.missionId;
@@ -65,7 +69,7 @@ function buildBox(userId: number, sessions: SeedSession[], now: number): StoredS
           gmtSendTime,
           sequenceID: gmtSendTime * 1000 + i,
           type: m.type,
-          content: contentText(m),
+          seed: m,
           avatarUrl: seed.senderAvatar,
         };
       })
@@ -94,18 +98,23 @@ function findSession(ctx: ServerContext, userId: number, body: Record<string, un
   return s;
 }
 
-function messageJson(m: StoredMessage) {
+function messageJson(m: StoredMessage, at: Addresser) {
   return {
     senderUid: m.senderUid,
     receiverUid: m.receiverUid,
     gmtSendTime: m.gmtSendTime,
     type: m.type,
-    content: m.content,
+    content: contentText(m.seed, at),
     status: 0,
     sequenceID: m.sequenceID,
-    header: { avatarUrl: m.avatarUrl, userId: m.senderUid },
+    header: { avatarUrl: at(m.avatarUrl), userId: m.senderUid },
   };
 }
+
+const addresser =
+  (req: FastifyRequest): Addresser =>
+  (path) =>
+    absolute(req, path);
 
 function unreadOf(s: StoredSession): number {
   return s.messages.filter((m) => m.sequenceID > s.lastReadSeqId).length;
@@ -125,31 +134,33 @@ export default {
   register(app: FastifyInstance, ctx: ServerContext) {
     const { signedIn } = endpoints(app, ctx);
 
-    signedIn.post('/wx/messagebox/session/list', ({ userId }) => ({
+    signedIn.post('/wx/messagebox/session/list', ({ req, userId }) => ({
       list: boxOf(ctx, userId).map((s) => {
         const last = s.messages[0];
+        const at = addresser(req);
         return {
           senderId: s.seed.senderId,
           bizType: s.seed.bizType,
-          senderIcon: s.seed.senderIcon,
+          senderIcon: at(s.seed.senderIcon),
           title: s.seed.title,
-          summary: last ? (JSON.parse(last.content) as { content: string }).content : '',
+          summary: last ? last.seed.text : '',
           unReadcount: unreadOf(s),
           lastReadSeqId: s.lastReadSeqId,
           lastMessageSeqId: last ? last.sequenceID : 0,
-          lastMessage: last ? messageJson(last) : null,
+          lastMessage: last ? messageJson(last, at) : null,
         };
       }),
     }));
 
-    signedIn.post('/wx/messagebox/session/message/list', ({ body, userId }) => {
+    signedIn.post('/wx/messagebox/session/message/list', ({ req, body, userId }) => {
       const s = findSession(ctx, userId, body);
       const lastSeqId = intKey(body, 'lastSeqId', { min: 0 });
       fixedKeys(body, { forward: false, pageSize: MESSAGE_PAGE });
       // Older than the cursor, newest first.
       const candidates = s.messages.filter((m) => m.sequenceID < lastSeqId);
       const { page, more, nextPage } = cursorSlice(candidates, MESSAGE_PAGE, (m) => m.sequenceID);
-      return { data: page.map(messageJson), nextPage, hasMore: more };
+      const at = addresser(req);
+      return { data: page.map((m) => messageJson(m, at)), nextPage, hasMore: more };
     });
 
     signedIn.post('/wx/messagebox/session/redpoint/clean', ({ body, userId }) => {

@@ -5,6 +5,7 @@ import { fixedKeys, flagKey, intKey, textKey } from '../lib/args';
 import { ApiError, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
 import { slicePage } from '../lib/paging';
+import { absolute } from '../lib/records';
 
 interface GroupWorld {
   groups: SeedGroup[];
@@ -43,7 +44,8 @@ export default {
   register(app: FastifyInstance, ctx: ServerContext) {
     const { signedIn } = endpoints(app, ctx);
 
-    signedIn.get('/wx/group/getGroupList', ({ userId }) => ({
+    // Pictures go out as full addresses on the asked host, as the real server sends them.
+    signedIn.get('/wx/group/getGroupList', ({ req, userId }) => ({
       list: world(ctx)
         .groups.filter((g) => g.members.some((m) => m.uid === userId && !m.removed))
         .map((g) => ({
@@ -52,14 +54,14 @@ export default {
           groupName: g.groupName,
           introduction: g.introduction,
           tags: g.tags,
-          avatar: g.avatar,
+          avatar: absolute(req, g.avatar),
           add_time: g.addTime,
           deleted: false,
           isGroup: g.leaderId === userId ? 1 : 0,
         })),
     }));
 
-    signedIn.post('/wx/group/getGroupUserList', ({ body, userId }) => {
+    signedIn.post('/wx/group/getGroupUserList', ({ req, body, userId }) => {
       const g = groupOf(ctx, userId, body);
       const page = intKey(body, 'page', { min: 1 });
       fixedKeys(body, { limit: MEMBER_PAGE });
@@ -70,7 +72,7 @@ export default {
         list: slicePage(visible, page, MEMBER_PAGE).map((m) => ({
           uid: m.uid,
           nickname: m.nickname,
-          avatar: m.avatar,
+          avatar: absolute(req, m.avatar),
           add_time: m.addTime,
           status: m.removed,
         })),
