@@ -9,6 +9,7 @@ import { appSettings } from '../common/settings';
 import { createAppStore, type AppStore } from '../states/store';
 import { Device } from '../utils/device_utils';
 import { Toast } from '../utils/toast';
+import { installSharePanel } from '../ui/widgets/share/share_panel_opener';
 import { registerWxApi } from '../wechat/wechat_bridge';
 import { appHttpClient } from './app_http_client';
 import { AppRoot, showViewTree } from './app_root';
@@ -36,6 +37,8 @@ export function startCallback(store: AppStore): void {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
     LogUtil.v(`orientation lock: ${reason(e)}`),
   );
+  // The invite share fetches its article and opens the share panel on it.
+  installSharePanel();
   const bloc = new ApplicationBloc();
   showViewTree({ store, bloc });
   // expo-image caches by bytes and offers no limit by image count: nothing to set here.

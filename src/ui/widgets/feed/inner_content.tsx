@@ -1,0 +1,111 @@
+import { LogUtil } from 'lumiq_net';
+import React, { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { ContentModel } from '../../../data/protocol/content_model';
+import { LayoutUnit } from '../../../utils/layout_unit';
+import { GalleryItem } from '../gallery/gallery_photo_view_wrapper';
+import { CellsContent, openDialog } from './cells_content';
+import { innerForm, scaleDownInto, SQUARE_SIDE, type VideoBox } from './media_rules';
+import { VisibilityImage, type ImageSize } from './visibility_image';
+
+const RADIUS = 6;
+
+/** A "taobao" cover: centred in the square at its own size, scaled down when larger, never cropped. */
+function ScaledCover({ url }: { url: string }): React.JSX.Element {
+  const [size, setSize] = useState<ImageSize | undefined>(undefined);
+  const side = LayoutUnit.w(SQUARE_SIDE);
+  const fitted = size ? scaleDownInto(size, side) : { width: side, height: side };
+  return (
+    <View style={[styles.centred, { width: side, height: side }]} testID="inner-taobao">
+      <VisibilityImage
+        url={url}
+        contentFit="contain"
+        onSize={setSize}
+        style={{ ...fitted, borderRadius: LayoutUnit.w(RADIUS) }}
+        testID="inner-taobao-image"
+      />
+    </View>
+  );
+}
+
+/** The box a feed video takes; its player stands in it. */
+function VideoSlot({ box, cover }: { box: VideoBox; cover: string | undefined }) {
+  return (
+    <VisibilityImage
+      url={cover}
+      style={{ width: LayoutUnit.w(box.width), height: LayoutUnit.w(box.height) }}
+      testID="inner-video"
+    />
+  );
+}
+
+/**
+ * The media block of a feed card: a video, the fixed cover of "taobao" and
+ * "wx" items, the grid, or the cover alone, whose tap opens the gallery. A
+ * tap anywhere else reaches the card.
+ */
+export const InnerContent = React.memo(function InnerContent({
+  content,
+  index,
+}: {
+  content: ContentModel;
+  index: number;
+  /** With `index`, names the card's video in its list. */
+  labelId: string;
+}): React.JSX.Element | null {
+  const form = useMemo(() => innerForm(content), [content]);
+  const radius = LayoutUnit.w(RADIUS);
+  const square = { width: LayoutUnit.w(SQUARE_SIDE), height: LayoutUnit.w(SQUARE_SIDE) };
+  let media: React.ReactNode;
+  switch (form.kind) {
+    case 'video':
+      media = <VideoSlot box={form.box} cover={form.cover} />;
+      break;
+    case 'taobao':
+      media = <ScaledCover key={`${index}-t`} url={form.cover} />;
+      break;
+    case 'wx':
+      media = (
+        <VisibilityImage
+          key={`${index}-w`}
+          url={form.cover}
+          style={{
+            width: LayoutUnit.w(form.box.width),
+            height: LayoutUnit.w(form.box.height),
+            borderRadius: radius,
+          }}
+          testID="inner-wx"
+        />
+      );
+      break;
+    case 'grid':
+      media = <CellsContent images={form.images} source={content.source} />;
+      break;
+    case 'cover': {
+      const cover = form.cover;
+      const open = () => {
+        LogUtil.v('BannerModel: ');
+        openDialog(0, [new GalleryItem('0', cover)]);
+      };
+      media = (
+        <Pressable onPress={open} testID="inner-cover" accessibilityRole="imagebutton">
+          <VisibilityImage
+            key={`${index}-o`}
+            url={cover}
+            style={{ ...square, borderRadius: radius }}
+          />
+        </Pressable>
+      );
+      break;
+    }
+    case 'none':
+      return null;
+  }
+  return <View style={styles.start}>{media}</View>;
+});
+
+const styles = StyleSheet.create({
+  start: { alignItems: 'flex-start' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,280 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { ContentModel } from '../../../data/protocol/content_model';
+import { useAppTheme } from '../../../provider/theme_provider';
+import { argb } from '../../../res/colors';
+import { imageFor } from '../../../res/images';
+import { sourcesMap } from '../../../res/sources_map';
+import { LayoutUnit } from '../../../utils/layout_unit';
+import { NavigatorUtil } from '../../../utils/navigator_util';
+import { usePageContext, type PageContext } from '../../../utils/page_context';
+import { Utils } from '../../../utils/utils';
+import { AppText } from '../basic/app_text';
+import { CommonWidgetUtil } from '../common/common_widget_util';
+import { LikeButton } from '../like/like_button';
+import { ShareButton } from '../share/share_button';
+import { cardAuthor, onCardLike, openAuthorPage, sourceLabel } from './card_helpers';
+import { cutDesc, getDescStr } from './desc_text';
+import { isVideoItem, pagerImages } from './media_rules';
+import { VisibilityImage } from './visibility_image';
+
+const GREY = argb(0xff999999);
+const CHIP_GROUND = 'rgba(255,255,255,0.3)';
+
+/** The page's text: the item's description or title, cut by the card rule, never expanded. */
+export function verticalDescText(content: ContentModel): string {
+  return cutDesc(getDescStr(content.rawInfo));
+}
+
+interface PageSize {
+  width: number;
+  height: number;
+}
+
+/** The item's pictures side by side, paged by swiping only, with the album mark. */
+function PictureSwiper({ images, size }: { images: string[]; size: PageSize }) {
+  const renderItem: ListRenderItem<string> = useCallback(
+    ({ item }) => (
+      <VisibilityImage url={item} contentFit="contain" style={size} testID="vertical-image" />
+    ),
+    [size],
+  );
+  const u = LayoutUnit;
+  return (
+    <>
+      <FlatList
+        data={images}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(_item, i) => String(i)}
+        renderItem={renderItem}
+        getItemLayout={(_d, i) => ({ length: size.width, offset: size.width * i, index: i })}
+        initialNumToRender={1}
+        windowSize={3}
+        testID="vertical-swiper"
+      />
+      <View style={[styles.album, { top: u.w(16), right: u.w(8) }]} testID="album-mark">
+        <Image
+          source={imageFor('assets/images/album.png')}
+          style={{ width: u.w(44), height: u.w(44) }}
+          testID="album-icon"
+        />
+        {images.length >= 2 && (
+          <>
+            <Image
+              source={imageFor('assets/images/album-line.png')}
+              style={{ width: u.w(32), height: u.w(32) }}
+              testID="album-line"
+            />
+            <AppText style={{ color: '#ffffff', fontSize: u.sp(28) }} testID="album-count">
+              {images.length}
+            </AppText>
+          </>
+        )}
+      </View>
+    </>
+  );
+}
+
+/** A video filling the page; it plays while the page is the current one. */
+function PageVideo({ cover, size }: { cover: string | undefined; size: PageSize }) {
+  return <VisibilityImage url={cover} contentFit="contain" style={size} testID="vertical-video" />;
+}
+
+function Media({ content, size }: { content: ContentModel; size: PageSize | undefined }) {
+  const images = useMemo(() => pagerImages(content), [content]);
+  if (!size) return null;
+  if (isVideoItem(content)) return <PageVideo cover={content.rawInfo.image} size={size} />;
+  if (images.length === 0) return null;
+  return <PictureSwiper images={images} size={size} />;
+}
+
+function AuthorRow({ content, context }: { content: ContentModel; context: PageContext }) {
+  const author = cardAuthor(content);
+  if (author.avatar === '') return null;
+  const u = LayoutUnit;
+  const side = u.w(60);
+  return (
+    <Pressable onPress={() => openAuthorPage(context, content)} testID="vertical-author">
+      <View style={[styles.row, { paddingVertical: u.w(12) }]}>
+        <Image
+          source={{ uri: author.avatar }}
+          contentFit="cover"
+          style={{ width: side, height: side, borderRadius: side / 2 }}
+        />
+        <AppText
+          style={[styles.nickname, { fontSize: u.sp(36), marginLeft: u.w(16) }]}
+          numberOfLines={1}
+        >
+          {author.nickname}
+        </AppText>
+      </View>
+      <View style={styles.hairline} />
+    </Pressable>
+  );
+}
+
+function SourceRow({ content }: { content: ContentModel }) {
+  const u = LayoutUnit;
+  const entry = content.source === undefined ? undefined : sourcesMap[content.source];
+  const grey = { color: GREY, fontSize: u.sp(26) };
+  return (
+    <View
+      style={[styles.row, styles.between, { marginTop: u.w(16), width: u.w(520) }]}
+      testID="vertical-source"
+    >
+      <AppText style={[grey, { maxWidth: u.w(400) }]} numberOfLines={1} ellipsizeMode="tail">
+        {sourceLabel(content)}
+      </AppText>
+      {entry && (
+        <View style={styles.row}>
+          <Image
+            source={imageFor(`assets/images/${entry.img}.png`)}
+            contentFit="contain"
+            style={{ width: u.w(26), height: u.w(26), marginRight: u.w(8) }}
+          />
+          <AppText style={grey}>{entry.name}</AppText>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function BottomContent({ content, context }: { content: ContentModel; context: PageContext }) {
+  const theme = useAppTheme();
+  const u = LayoutUnit;
+  const extra = content.viewExtra;
+  const chips = CommonWidgetUtil.buildKeywords(
+    theme,
+    extra?.keywords,
+    '#ffffff',
+    CHIP_GROUND,
+    true,
+    extra?.missionType,
+  );
+  return (
+    <LinearGradient
+      colors={['rgba(0,0,0,0)', '#000000']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={[
+        styles.bottom,
+        { width: u.w(750), height: u.w(342), paddingLeft: u.w(32), paddingBottom: u.w(32) },
+      ]}
+      pointerEvents="box-none"
+    >
+      <View style={styles.row} testID="vertical-chips">
+        {chips}
+      </View>
+      <AuthorRow content={content} context={context} />
+      <View style={{ width: u.w(550), height: u.w(86), overflow: 'hidden' }}>
+        <AppText style={{ color: '#ffffff', fontSize: u.sp(28) }} testID="vertical-text">
+          {verticalDescText(content)}
+        </AppText>
+      </View>
+      {!Utils.isHideEnabled && <SourceRow content={content} />}
+    </LinearGradient>
+  );
+}
+
+function RightContent({ content }: { content: ContentModel }) {
+  const theme = useAppTheme();
+  const u = LayoutUnit;
+  const extra = content.viewExtra;
+  const comments = extra?.commentCount ?? 0;
+  const onLike = useCallback((liked: boolean) => onCardLike(content, liked), [content]);
+  return (
+    <View
+      style={[styles.right, { right: u.w(34), bottom: u.w(136), gap: u.w(48) }]}
+      testID="vertical-actions"
+    >
+      {CommonWidgetUtil.buildSendTaskIcon(theme, content)}
+      {!content.isBizMission && content.id !== undefined && (
+        <LikeButton
+          itemId={content.id}
+          isLike={extra?.like ?? false}
+          likeCount={extra?.likeCount}
+          onTap={onLike}
+          isColumn
+          isForceWhite
+        />
+      )}
+      <View style={styles.column} testID="vertical-comments">
+        <Image
+          source={imageFor('assets/images/comment_icon.png')}
+          style={{ width: u.w(42), height: u.w(42) }}
+        />
+        {comments >= 1 && (
+          <AppText style={{ color: '#ffffff', fontSize: u.sp(22) }} testID="comment-count">
+            {Utils.formatNum(comments)}
+          </AppText>
+        )}
+      </View>
+      <ShareButton content={content} showCount isWhite isVertical />
+    </View>
+  );
+}
+
+/**
+ * One full-screen page of the friends' timeline: the media, a gradient at
+ * the bottom with chips, author, text and source, an up arrow, and the
+ * action column. A tap elsewhere opens the item's detail.
+ */
+export const VerticalInnerContent = React.memo(function VerticalInnerContent({
+  content,
+  isCurrent,
+}: {
+  content: ContentModel;
+  /** The page's place in the pager. */
+  index: number;
+  /** Its video plays only while it is the pager's current page. */
+  isCurrent: boolean;
+}): React.JSX.Element {
+  void isCurrent;
+  const context = usePageContext();
+  const [size, setSize] = useState<PageSize | undefined>(undefined);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
+  }, []);
+  const open = () => {
+    if (content.id !== undefined) NavigatorUtil.pushArticleDetail(context, content.id, '', content);
+  };
+  const u = LayoutUnit;
+  return (
+    <Pressable style={styles.page} onPress={open} onLayout={onLayout} testID="vertical-page">
+      <Media content={content} size={size} />
+      <BottomContent content={content} context={context} />
+      <Image
+        source={imageFor('assets/images/top_arrow_icon.png')}
+        style={[styles.arrow, { left: u.w(350), bottom: u.w(8), width: u.w(52), height: u.w(52) }]}
+        pointerEvents="none"
+      />
+      <RightContent content={content} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  column: { flexDirection: 'column', alignItems: 'center' },
+  between: { justifyContent: 'space-between' },
+  album: { position: 'absolute', alignItems: 'center' },
+  nickname: { color: '#ffffff', fontWeight: 'bold', flexShrink: 1 },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.3)' },
+  bottom: { position: 'absolute', left: 0, bottom: 0 },
+  arrow: { position: 'absolute' },
+  right: { position: 'absolute', alignItems: 'center' },
+});
