@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { DefaultTheme as NavLight } from '@react-navigation/native';
-import { LogUtil } from 'lumiq_net';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -10,7 +9,6 @@ import { ApplicationBloc } from '../../../blocs/application_bloc';
 import { BlocProvider } from '../../../blocs/bloc_provider';
 import { appSettings } from '../../../common/settings';
 import { AppFrame, type AppFrameScreens } from '../../../main/app_frame';
-import { initHttpConfig } from '../../../main/http_setup';
 import { createAppStore } from '../../../states/store';
 import {
   FixedTheme,
@@ -35,10 +33,12 @@ import { NipLocation, SpeechBubble } from '../../widgets/basic/speech_bubble';
 import { FocusedMenuHolder } from '../../widgets/focused_menu/focused_menu_holder';
 import { OverlayHost } from '../../widgets/overlay/overlay_host';
 import { ThemePage } from '../theme_page';
+import { FeedSamples } from './kit_feed_samples';
 import { OverlaySamples } from './kit_overlay_samples';
 import { PeopleSamples } from './kit_people_samples';
 import { RefreshSamples } from './kit_refresh_samples';
 import { VideoSamples } from './kit_video_samples';
+import { kitTransport } from './kit_transport';
 
 /**
  * The gallery opens only in development builds: a bundler dev build, or a
@@ -158,6 +158,9 @@ function Kit() {
       <Section title="VideoPlayerUI · InViewNotifier">
         <VideoSamples listId={`kit-${theme.brightness}-`} />
       </Section>
+      <Section title="VisibilityImage · CellsContent · ItemDesc · InnerContent · ShareButton · VerticalInnerContent">
+        <FeedSamples />
+      </Section>
       <Section title="ButtonWidget">
         <View style={styles.row}>
           <ButtonWidget name="去邀请" width={LayoutUnit.w(280)} height={LayoutUnit.w(72)} />
@@ -222,23 +225,25 @@ function Kit() {
         </View>
       </Section>
       <Section title="DropCapText">
-        <DropCapText
-          data="今天的心动时刻😀分享给好友，一起来看看这篇有趣的内容吧，越往后读越精彩，文字会在徽标旁边排两行然后继续。"
-          dropCap={
-            <DropCap
-              width={LayoutUnit.w(80)}
-              height={LayoutUnit.w(45)}
-              child={
-                <Image
-                  source={imageFor('hot-tag')}
-                  style={{ width: LayoutUnit.w(80), height: LayoutUnit.w(45) }}
-                />
-              }
-            />
-          }
-          style={{ color: ThemeUtils.getTextColor(theme), fontSize: 14 }}
-          expend={<AppText style={{ color: '#3F7AE0' }}> 展开</AppText>}
-        />
+        <View testID={`drop-cap-sample-${theme.brightness}`}>
+          <DropCapText
+            data="今天的心动时刻😀分享给好友，一起来看看这篇有趣的内容吧，越往后读越精彩，文字会在徽标旁边排两行然后继续。"
+            dropCap={
+              <DropCap
+                width={LayoutUnit.w(80)}
+                height={LayoutUnit.w(45)}
+                child={
+                  <Image
+                    source={imageFor('hot-tag')}
+                    style={{ width: LayoutUnit.w(80), height: LayoutUnit.w(45) }}
+                  />
+                }
+              />
+            }
+            style={{ color: ThemeUtils.getTextColor(theme), fontSize: 14 }}
+            expend={<AppText style={{ color: '#3F7AE0' }}> 展开</AppText>}
+          />
+        </View>
       </Section>
       <Section title="MoneyFormatter">
         <AppText style={text}>
@@ -306,12 +311,10 @@ export function KitGalleryPage(): React.JSX.Element {
     articleDetail: Empty,
     token: Empty,
   }));
-  // The tag picker asks the server for its tags, the video section for its items.
+  // The tag picker asks the server for its tags, the video and feed sections for their items.
   const [online, setOnline] = useState(false);
   useEffect(() => {
-    initHttpConfig()
-      .catch((e: unknown) => LogUtil.e(`kit gallery transport: ${String(e)}`))
-      .finally(() => setOnline(true));
+    void kitTransport().finally(() => setOnline(true));
   }, []);
   LayoutUnit.init();
   return (
