@@ -39,6 +39,10 @@ describe('route generator', () => {
     ['tokens', 'other path'],
     ['', 'empty'],
     ['route_main', 'named route'],
+    // The merchant console opens only from the main frame.
+    ['biz', 'console'],
+    ['bizMain', 'console'],
+    ['merchant', 'console'],
   ])('%s opens nothing (%s)', (name) => {
     expect(generateRoute(name)).toBeUndefined();
   });

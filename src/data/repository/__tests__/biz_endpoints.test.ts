@@ -117,21 +117,38 @@ describe('merchant console', () => {
   });
 
   // Unchecked reads see the refusal as no data; the checked call fails with its message.
-  it.each([
-    ['the summary', () => bizTokenSummary(), undefined],
-    ['the mentors', () => bizUserList(1), []],
-    ['the mentor totals', () => bizUserTaskDetail(5001), undefined],
-  ])('the stand-in keeps %s from a user who is no merchant', async (_name, call, want) => {
-    as(1003);
-    expect(await call()).toEqual(want);
-    const sent = await s.requests();
-    expect(sent[sent.length - 1]!.headers['x-lumiq-token']).toBe('dev-token-1003');
+  describe.each([1001, 1003])('user %i, who is no merchant', (uid) => {
+    it.each([
+      ['the summary', () => bizTokenSummary(), undefined],
+      ['the mentors', () => bizUserList(1), []],
+      ['the days', () => bizUserDatelinePage(1), []],
+      ['the mentor totals', () => bizUserTaskDetail(5001), undefined],
+      ['the mentor tasks', () => bizMerchantTaskPage(5001, 1), []],
+    ])('gets nothing of %s', async (_name, call, want) => {
+      as(uid);
+      expect(await call()).toEqual(want);
+      const sent = await s.requests();
+      expect(sent[sent.length - 1]!.headers['x-lumiq-token']).toBe(`dev-token-${uid}`);
+    });
+
+    it('is refused a level change', async () => {
+      as(uid);
+      await expect(bizUserChangeLevel(5001, 3)).rejects.toMatchObject({
+        serverMsg: expect.stringMatching(/商户/),
+      });
+    });
   });
 
-  it('refuses a level change by a user who is no merchant', async () => {
-    as(1003);
-    await expect(bizUserChangeLevel(5001, 3)).rejects.toMatchObject({
-      serverMsg: expect.stringMatching(/商户/),
+  it.each([
+    ['the totals', () => bizUserTaskDetail(1003), undefined],
+    ['the tasks', () => bizMerchantTaskPage(1003, 1), []],
+  ])('the merchant gets nothing of %s of a user not its mentor', async (_name, call, want) => {
+    expect(await call()).toEqual(want);
+  });
+
+  it('the merchant is refused a level change for a user not its mentor', async () => {
+    await expect(bizUserChangeLevel(1003, 3)).rejects.toMatchObject({
+      serverMsg: expect.stringMatching(/导师/),
     });
   });
 });
