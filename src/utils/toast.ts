@@ -18,7 +18,7 @@ export interface AnimatedDialogOptions {
 }
 
 export type ToastItem =
-  | { id: number; kind: 'text'; text: string }
+  | { id: number; kind: 'text'; text: string; fontSize?: number }
   | { id: number; kind: 'loading' }
   | ({ id: number; kind: 'dialog' } & AnimatedDialogOptions);
 
@@ -42,14 +42,14 @@ function add(item: ToastItem): number {
  * dialogs, above every page. Callable from anywhere; `ToastHost` draws it.
  */
 export const Toast = {
-  /** A text toast for two seconds. */
-  showText(text: string): number {
+  /** A text toast for two seconds; `fontSize` in logical pixels (the layer's own by default). */
+  showText(text: string, opts: { fontSize?: number } = {}): number {
     const id = ++seq;
     timers.set(
       id,
       setTimeout(() => Toast.close(id), TEXT_TOAST_MS),
     );
-    return add({ id, kind: 'text', text });
+    return add({ id, kind: 'text', text, fontSize: opts.fontSize });
   },
 
   /** The blocking loading indicator, until closed. */

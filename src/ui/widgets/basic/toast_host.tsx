@@ -66,7 +66,14 @@ export function ToastHost({ children }: { children?: React.ReactNode }): React.J
         <View style={styles.textArea} pointerEvents="none">
           {texts.map((t) => (
             <View key={t.id} style={styles.textBox} testID="toast-text">
-              <AppText style={styles.text}>{t.kind === 'text' ? t.text : ''}</AppText>
+              <AppText
+                style={[
+                  styles.text,
+                  t.kind === 'text' && t.fontSize !== undefined && { fontSize: t.fontSize },
+                ]}
+              >
+                {t.kind === 'text' ? t.text : ''}
+              </AppText>
             </View>
           ))}
         </View>
