@@ -34,10 +34,10 @@ import { Util } from '../../utils/util';
 import { AppText } from '../widgets/basic/app_text';
 import { GroupListPage } from '../widgets/group/group_list_page';
 import { MsgIcon } from '../widgets/msg_icon';
+import { BizMainPage } from './biz/biz_main_page';
 import { GroupPage } from './group_page';
 import {
   AddContentPage,
-  BizMainPage,
   DynamicPage,
   FrontPage,
   LOGIN_PUSH_DELAY_MS,

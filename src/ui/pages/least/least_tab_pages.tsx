@@ -16,7 +16,6 @@ import { ThemeUtils } from '../../../utils/theme_utils';
 import { Util } from '../../../utils/util';
 import { AppText } from '../../widgets/basic/app_text';
 import { NoMsgWidget } from '../../widgets/basic/no_msg_widget';
-import { LeastPageFrame } from '../../widgets/least_page_frame';
 import { useSheetRoute } from '../../widgets/sheet/modal_bottom_sheet';
 
 /*
@@ -109,17 +108,6 @@ export function MyPage(): React.JSX.Element {
     <Centre testID="my-page">
       <Line text={name !== '' ? name : '未登录'} />
     </Centre>
-  );
-}
-
-/** The merchant console. */
-export function BizMainPage(): React.JSX.Element {
-  return (
-    <LeastPageFrame title="商家中心" testID="biz-main-page">
-      <Centre testID="biz-main-body">
-        <Line text="商家中心" />
-      </Centre>
-    </LeastPageFrame>
   );
 }
 
