@@ -64,6 +64,8 @@ test('a merchant logs in, reads the console, changes a level and opens the histo
   // The first mentor's level: P5 at once, then the answer.
   const first = byTestId(page, 'mentor-5001');
   await byTestId(page, 'level-5001').first().click();
+  await byTestId(page, 'level-5001-5').first().waitFor({ state: 'visible', timeout: 5000 });
+  await saveScreenshots(page, 'biz_level_list');
   await byTestId(page, 'level-5001-5').first().click();
   await first.getByText('P5').waitFor({ state: 'visible', timeout: 5000 });
   await page

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { placeViewsInWindow } from '../../../../../test_support/measure_views';
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../../test_support/page_frame';
 import { pullDown } from '../../../../../test_support/pull_gesture';
@@ -60,11 +61,17 @@ async function openConsole(): Promise<number[]> {
   return lengths;
 }
 
+let placed: { restore(): void };
 beforeEach(() => {
+  // The level picker opens its list by its own place in the window.
+  placed = placeViewsInWindow();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
   Toast.resetForTest();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  placed.restore();
+});
 
 describe('the summary', () => {
   it('is empty until the summary comes; the mentors are asked only then, once', async () => {
