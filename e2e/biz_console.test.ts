@@ -104,7 +104,7 @@ test('a merchant logs in, reads the console, changes a level and opens the histo
   await visible(page, 'biz-user-info-page');
   await visible(page, 'biz-totals');
   await visible(page, 'task-8000');
-  assert.equal(await byTestId(page, 'biz-title').last().innerText(), '林老师1');
+  assert.equal(await byTestId(page, 'page-title').last().innerText(), '林老师1');
   await saveScreenshots(page, 'biz_mentor');
   assert.deepEqual(errors, []);
 });

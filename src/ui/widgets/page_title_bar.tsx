@@ -10,7 +10,8 @@ import { AppText } from './basic/app_text';
 
 /**
  * The title bar of pushed pages: back, a centred title, or the caller's own
- * view in its place (a tab strip), and an optional text action at the right.
+ * view in its place (a tab strip), and an optional action at the right: its
+ * label as text or, with `icon`, read out.
  */
 export function PageTitleBar({
   title = '',
@@ -18,7 +19,7 @@ export function PageTitleBar({
   children,
 }: {
   title?: string;
-  action?: { label: string; testID: string; onPress: () => void };
+  action?: { label: string; testID: string; onPress: () => void; icon?: React.ReactNode };
   children?: React.ReactNode;
 }): React.JSX.Element {
   const theme = useAppTheme();
@@ -40,6 +41,7 @@ export function PageTitleBar({
         <View style={styles.centre}>{children}</View>
       ) : (
         <AppText
+          testID="page-title"
           numberOfLines={1}
           style={[styles.title, { color: text, fontSize: LayoutUnit.sp(36) }]}
         >
@@ -50,11 +52,14 @@ export function PageTitleBar({
         <Pressable
           testID={action.testID}
           accessibilityRole="button"
+          accessibilityLabel={action.label}
           hitSlop={8}
           onPress={action.onPress}
           style={styles.action}
         >
-          <AppText style={{ color: text, fontSize: LayoutUnit.sp(30) }}>{action.label}</AppText>
+          {action.icon ?? (
+            <AppText style={{ color: text, fontSize: LayoutUnit.sp(30) }}>{action.label}</AppText>
+          )}
         </Pressable>
       ) : (
         <View style={styles.back} />

@@ -11,11 +11,11 @@ import { LayoutUnit } from '../../../utils/layout_unit';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { usePageContext } from '../../../utils/page_context';
 import { AppText } from '../../widgets/basic/app_text';
+import { PageTitleBar } from '../../widgets/page_title_bar';
 import { BizFloatButton } from './biz_float_button';
 import { moneyText, twoDecimalText, wholeText } from './biz_figures';
 import { BizStatisticPage } from './biz_statistic_page';
 import { BizColors, HeartIcon, rowLine } from './biz_style';
-import { BizTitleBar } from './biz_title_bar';
 import { BizUserInfoPage } from './biz_user_info_page';
 import { ConsoleList, useFirstLoad } from './console_list';
 import { LevelDropdownWidget } from './level_dropdown_widget';
@@ -100,7 +100,7 @@ export function BizMainPage(): React.JSX.Element {
 
   return (
     <View testID="biz-main-page" style={[styles.root, { backgroundColor: BizColors.page }]}>
-      <BizTitleBar title="商家后台" />
+      <PageTitleBar title="商家后台" />
       <ConsoleList
         testID="biz-main-list"
         data={rows}

@@ -1,15 +1,18 @@
 import React, { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { BizBloc } from '../../../blocs/biz_bloc';
 import { useBloc } from '../../../blocs/bloc_provider';
 import { useStream } from '../../../blocs/use_stream';
 import type { TokenDatelineModel } from '../../../data/protocol/merchant_models';
+import { useAppTheme } from '../../../provider/theme_provider';
 import { LayoutUnit } from '../../../utils/layout_unit';
+import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../../widgets/basic/app_text';
+import { PageTitleBar } from '../../widgets/page_title_bar';
 import { dayText, wholeText } from './biz_figures';
 import { bizToast, BizColors, HeartIcon, NOT_READY, rowLine } from './biz_style';
-import { BizTitleBar, DownloadIcon } from './biz_title_bar';
 import { ConsoleList, useFirstLoad } from './console_list';
 
 const u = LayoutUnit;
@@ -25,19 +28,14 @@ export function BizStatisticPage(): React.JSX.Element {
 
   return (
     <View testID="biz-statistic-page" style={[styles.root, { backgroundColor: BizColors.page }]}>
-      <BizTitleBar
+      <PageTitleBar
         title="历史记录"
-        action={
-          <Pressable
-            testID="biz-download"
-            accessibilityRole="button"
-            accessibilityLabel="下载"
-            hitSlop={10}
-            onPress={() => bizToast(NOT_READY)}
-          >
-            <DownloadIcon />
-          </Pressable>
-        }
+        action={{
+          label: '下载',
+          testID: 'biz-download',
+          onPress: () => bizToast(NOT_READY),
+          icon: <DownloadIcon />,
+        }}
       />
       <View style={[styles.card, { marginTop: u.w(30) }]}>
         <ConsoleList
@@ -51,6 +49,24 @@ export function BizStatisticPage(): React.JSX.Element {
         />
       </View>
     </View>
+  );
+}
+
+/** A tray with an arrow into it, in the title's colour. */
+export function DownloadIcon({ size = 22 }: { size?: number }): React.JSX.Element {
+  const theme = useAppTheme();
+  const color = ThemeUtils.getTextColor(theme);
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="download-icon">
+      <Path
+        d="M12 3v12M6.5 10 12 15.5 17.5 10M4 17v3h16v-3"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
   );
 }
 

@@ -11,9 +11,9 @@ import type {
 } from '../../../data/protocol/merchant_models';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { AppText } from '../../widgets/basic/app_text';
+import { PageTitleBar } from '../../widgets/page_title_bar';
 import { wholeText } from './biz_figures';
 import { BizColors, HeartIcon, rowLine } from './biz_style';
-import { BizTitleBar } from './biz_title_bar';
 import { ConsoleList, useFirstLoad } from './console_list';
 
 const u = LayoutUnit;
@@ -48,7 +48,7 @@ export function BizUserInfoPage({ user }: { user: MerchantUserModel }): React.JS
 
   return (
     <View testID="biz-user-info-page" style={[styles.root, { backgroundColor: BizColors.panel }]}>
-      <BizTitleBar title={user.nickName ?? ''} />
+      <PageTitleBar title={user.nickName ?? ''} />
       {tasks.hasData ? (
         <ConsoleList
           testID="biz-task-list"

@@ -108,7 +108,7 @@ describe('the mentor page', () => {
     await s.script(TASKS, { delayMs: 400, times: 1 });
     push(<BizUserInfoPage user={mentor(5001, '林老师1')} />);
     await settle(shown('biz-user-info-page'));
-    expect(screen.getByTestId('biz-title').props.children).toBe('林老师1');
+    expect(screen.getByTestId('page-title').props.children).toBe('林老师1');
     await settle(async () => (await asked(DETAIL)).length === 1);
     // The totals come first and still show nothing.
     await realPause(150);

@@ -221,7 +221,7 @@ describe('a mentor row', () => {
     await settle(shown('mentor-5003'));
     fireEvent.press(screen.getByTestId('mentor-5003'));
     await settle(shown('biz-user-info-page'));
-    expect(screen.getByTestId('biz-title').props.children).toBe('王老师3');
+    expect(screen.getByTestId('page-title').props.children).toBe('王老师3');
     act(() => void fireEvent.press(screen.getByTestId('page-back')));
     advance(1000);
     fireEvent.press(screen.getByTestId('biz-float-button'));
