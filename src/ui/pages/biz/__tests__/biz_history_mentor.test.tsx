@@ -124,14 +124,18 @@ describe('the mentor page', () => {
   });
 
   it('a mentor without tasks shows the totals alone; a pull reloads both', async () => {
-    push(<BizUserInfoPage user={mentor(5023, '郑老师23')} />);
+    const bloc = push(<BizUserInfoPage user={mentor(5023, '郑老师23')} />);
+    let shownTotals = 0;
+    let shownTasks = 0;
+    bloc.userTaskStream.subscribe(() => shownTotals++);
+    bloc.taskStream.subscribe(() => shownTasks++);
     await settle(shown('biz-totals'));
     expect(screen.queryByTestId(/^task-/)).toBeNull();
     // 23rd mentor: 3 × 24 new users, 60 × 22 exchanged.
     expect(screen.getByText('72')).toBeTruthy();
     expect(screen.getByText('1320')).toBeTruthy();
     pullDown(screen.getByTestId('biz-task-list'));
-    await settle(async () => (await app()).length === 4);
+    await settle(() => shownTotals === 2 && shownTasks === 2);
     expect((await app()).map((r) => r.path)).toEqual([DETAIL, TASKS, DETAIL, TASKS]);
     advance(1000);
   });
@@ -140,7 +144,12 @@ describe('the mentor page', () => {
     const first = push(<BizUserInfoPage user={mentor(5001, '林老师1')} />);
     await settle(shown('task-8000'));
     const second = push(<BizUserInfoPage user={mentor(5002, '陈老师2')} />);
+    const totals: (number | undefined)[] = [];
+    second.userTaskStream.subscribe((t) => totals.push(t.totalUser));
     await settle(shown('task-8010'));
+    // The second mentor's own totals: 3 × 3 new users.
+    await settle(() => totals.length === 1);
+    expect(totals).toEqual([9]);
     expect(first).not.toBe(second);
     expect((await asked(TASKS)).map((q) => q.uId)).toEqual(['5001', '5002']);
     expect((await asked(DETAIL)).map((q) => q.uId)).toEqual(['5001', '5002']);

@@ -126,6 +126,7 @@ describe('paging the mentors', () => {
     fireEvent.press(screen.getByTestId('level-5001'));
     fireEvent.press(screen.getByTestId('level-5001-5'));
     expect(within(screen.getByTestId('mentor-5001')).getByText('P5')).toBeTruthy();
+    await settle(() => texts().length === 1);
     await s.script(SUMMARY, {
       body: reply('{"atokenAmount":1,"btokenAmount":2,"atokenMoney":1.5,"btokenMoney":1.5}'),
       times: 1,
@@ -160,10 +161,11 @@ describe('paging the mentors', () => {
     for (const page of [2, 3, 4]) {
       toTheEnd();
       await settle(async () => (await pagesAsked()).at(-1) === page);
+      // Pages 1 to `page` have each shown a list but the failed one.
+      await settle(() => lengths.length === page);
       advance(2000);
     }
     expect(await pagesAsked()).toEqual([1, 2, 2, 3, 4]);
-    await settle(() => lengths.length === 4);
     // An empty page sends the same list again.
     expect(lengths).toEqual([20, 23, 23, 23]);
   });
