@@ -25,12 +25,15 @@ const SAMPLES: [number, string][] = [
   [404, '12 张微博图 · 热门 【'],
   [405, '微信方形封面'],
   [406, '淘宝多图只显示封面'],
+  [407, '抖音竖屏视频 330 宽'],
+  [408, 'Instagram 竖屏视频 440 宽'],
+  [409, '视频尺寸缺高度：670 × 400'],
   [101, '3 张图 · 热门'],
   [102, '单图：封面，点按打开图集'],
   [410, '未知来源'],
 ];
-/** Items shown as timeline pages: four pictures, and one. */
-const PAGES = [402, 405];
+/** Items shown as timeline pages: four pictures, one, and a video. */
+const PAGES = [402, 405, 407];
 
 /** A card's content as the feed shows it: text, media, and the like and share slots. */
 function SampleCard({ content, caption }: { content: ContentModel; caption: string }) {

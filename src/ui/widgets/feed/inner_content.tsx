@@ -3,8 +3,10 @@ import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ContentModel } from '../../../data/protocol/content_model';
+import { InViewNotifierWidget } from '../../../inview/in_view_notifier_widget';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { GalleryItem } from '../gallery/gallery_photo_view_wrapper';
+import { VideoPlayerUI } from '../video/video_player_ui';
 import { CellsContent, openDialog } from './cells_content';
 import { innerForm, scaleDownInto, SQUARE_SIDE, type VideoBox } from './media_rules';
 import { VisibilityImage, type ImageSize } from './visibility_image';
@@ -29,29 +31,53 @@ function ScaledCover({ url }: { url: string }): React.JSX.Element {
   );
 }
 
-/** The box a feed video takes; its player stands in it. */
-function VideoSlot({ box, cover }: { box: VideoBox; cover: string | undefined }) {
+/** A feed video: it plays while its card counts as in view in its list. */
+function FeedVideo({
+  id,
+  url,
+  cover,
+  box,
+}: {
+  id: string;
+  url: string;
+  cover: string | undefined;
+  box: VideoBox;
+}) {
+  const width = LayoutUnit.w(box.width);
+  const height = LayoutUnit.w(box.height);
   return (
-    <VisibilityImage
-      url={cover}
-      style={{ width: LayoutUnit.w(box.width), height: LayoutUnit.w(box.height) }}
-      testID="inner-video"
+    <InViewNotifierWidget
+      id={id}
+      builder={(isInView) => (
+        <VideoPlayerUI.network
+          key={id}
+          url={url}
+          coverImg={cover}
+          play={isInView}
+          isVertical={box.vertical}
+          width={width}
+          height={height}
+          testID="inner-video"
+        />
+      )}
     />
   );
 }
 
 /**
- * The media block of a feed card: a video, the fixed cover of "taobao" and
+ * The media block of a feed card: a video that plays while the card is in
+ * view in its list, the fixed cover of "taobao" and
  * "wx" items, the grid, or the cover alone, whose tap opens the gallery. A
  * tap anywhere else reaches the card.
  */
 export const InnerContent = React.memo(function InnerContent({
   content,
   index,
+  labelId,
 }: {
   content: ContentModel;
   index: number;
-  /** With `index`, names the card's video in its list. */
+  /** With `index`, names the card's video in its list (its in-view id and its key). */
   labelId: string;
 }): React.JSX.Element | null {
   const form = useMemo(() => innerForm(content), [content]);
@@ -60,7 +86,9 @@ export const InnerContent = React.memo(function InnerContent({
   let media: React.ReactNode;
   switch (form.kind) {
     case 'video':
-      media = <VideoSlot box={form.box} cover={form.cover} />;
+      media = (
+        <FeedVideo id={`${labelId}${index}`} url={form.url} cover={form.cover} box={form.box} />
+      );
       break;
     case 'taobao':
       media = <ScaledCover key={`${index}-t`} url={form.cover} />;

@@ -23,9 +23,10 @@ import { AppText } from '../basic/app_text';
 import { CommonWidgetUtil } from '../common/common_widget_util';
 import { LikeButton } from '../like/like_button';
 import { ShareButton } from '../share/share_button';
+import { VideoPlayerUI } from '../video/video_player_ui';
 import { cardAuthor, onCardLike, openAuthorPage, sourceLabel } from './card_helpers';
 import { cutDesc, getDescStr } from './desc_text';
-import { isVideoItem, pagerImages } from './media_rules';
+import { isLandscape, isVideoItem, pagerImages } from './media_rules';
 import { VisibilityImage } from './visibility_image';
 
 const GREY = argb(0xff999999);
@@ -87,15 +88,45 @@ function PictureSwiper({ images, size }: { images: string[]; size: PageSize }) {
   );
 }
 
-/** A video filling the page; it plays while the page is the current one. */
-function PageVideo({ cover, size }: { cover: string | undefined; size: PageSize }) {
-  return <VisibilityImage url={cover} contentFit="contain" style={size} testID="vertical-video" />;
+/** A video filling the page on black; it plays only while the page is the current one. */
+function PageVideo({
+  content,
+  index,
+  play,
+}: {
+  content: ContentModel;
+  index: number;
+  play: boolean;
+}) {
+  const raw = content.rawInfo;
+  return (
+    <View style={styles.fill}>
+      <VideoPlayerUI.network
+        key={`tab2${index}`}
+        url={raw.videoUrl}
+        coverImg={raw.image}
+        play={play}
+        isVertical={!isLandscape(raw.imgWidth, raw.imgHeight)}
+        testID="vertical-video"
+      />
+    </View>
+  );
 }
 
-function Media({ content, size }: { content: ContentModel; size: PageSize | undefined }) {
+function Media({
+  content,
+  index,
+  isCurrent,
+  size,
+}: {
+  content: ContentModel;
+  index: number;
+  isCurrent: boolean;
+  size: PageSize | undefined;
+}) {
   const images = useMemo(() => pagerImages(content), [content]);
+  if (isVideoItem(content)) return <PageVideo content={content} index={index} play={isCurrent} />;
   if (!size) return null;
-  if (isVideoItem(content)) return <PageVideo cover={content.rawInfo.image} size={size} />;
   if (images.length === 0) return null;
   return <PictureSwiper images={images} size={size} />;
 }
@@ -233,6 +264,7 @@ function RightContent({ content }: { content: ContentModel }) {
  */
 export const VerticalInnerContent = React.memo(function VerticalInnerContent({
   content,
+  index,
   isCurrent,
 }: {
   content: ContentModel;
@@ -241,7 +273,6 @@ export const VerticalInnerContent = React.memo(function VerticalInnerContent({
   /** Its video plays only while it is the pager's current page. */
   isCurrent: boolean;
 }): React.JSX.Element {
-  void isCurrent;
   const context = usePageContext();
   const [size, setSize] = useState<PageSize | undefined>(undefined);
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -254,7 +285,7 @@ export const VerticalInnerContent = React.memo(function VerticalInnerContent({
   const u = LayoutUnit;
   return (
     <Pressable style={styles.page} onPress={open} onLayout={onLayout} testID="vertical-page">
-      <Media content={content} size={size} />
+      <Media content={content} index={index} isCurrent={isCurrent} size={size} />
       <BottomContent content={content} context={context} />
       <Image
         source={imageFor('assets/images/top_arrow_icon.png')}
@@ -268,6 +299,7 @@ export const VerticalInnerContent = React.memo(function VerticalInnerContent({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  fill: { ...StyleSheet.absoluteFill, backgroundColor: '#000000' },
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flexDirection: 'column', alignItems: 'center' },
   between: { justifyContent: 'space-between' },
