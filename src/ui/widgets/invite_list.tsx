@@ -1,7 +1,6 @@
 import React from 'react';
 
 import type { UserBloc } from '../../blocs/user_bloc';
-import { openPersonPage } from './open_person';
 import { PeopleList, type PeopleListHostProps } from './people_list';
 
 /**
@@ -24,7 +23,6 @@ export function InviteList({
       emptyText="暂无邀请"
       doneText="邀请成功"
       firstLoadLine="invite list loading data......"
-      openPerson={openPersonPage}
       testID="invite-list"
       listProps={listProps}
     />

@@ -9,7 +9,8 @@ import { useStream } from '../../blocs/use_stream';
 import { useAppTheme } from '../../provider/theme_provider';
 import { argb } from '../../res/colors';
 import { LayoutUnit } from '../../utils/layout_unit';
-import { usePageContext, type PageContext } from '../../utils/page_context';
+import { usePageContext } from '../../utils/page_context';
+import { openVisitorPage } from '../pages/visitor_opener';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { AppText } from './basic/app_text';
 import { NoMsgWidget } from './basic/no_msg_widget';
@@ -39,8 +40,6 @@ export interface PeopleListProps {
   doneText: string;
   /** Logged at each first load, when the list has one. */
   firstLoadLine?: string;
-  /** Opens a row's visitor page. */
-  openPerson: (context: PageContext, person: PersonRecord) => void;
   testID: string;
   listProps?: PeopleListHostProps;
 }
@@ -114,7 +113,6 @@ export const PeopleList = memo(function PeopleList({
   emptyText,
   doneText,
   firstLoadLine,
-  openPerson,
   testID,
   listProps,
 }: PeopleListProps): React.JSX.Element {
@@ -129,7 +127,11 @@ export const PeopleList = memo(function PeopleList({
     void bloc.onRefresh({ labelId });
   });
 
-  const onOpen = useCallback((p: PersonRecord) => openPerson(context, p), [openPerson, context]);
+  // A row opens that user's visitor page, by its uid also without a nickname.
+  const onOpen = useCallback(
+    (p: PersonRecord) => openVisitorPage(context, p.uid, p.nickname ?? '', p.avatar ?? ''),
+    [context],
+  );
   const renderItem: ListRenderItem<PersonRecord> = useCallback(
     ({ item }) => <PersonRow person={item} doneText={doneText} onOpen={onOpen} />,
     [doneText, onOpen],

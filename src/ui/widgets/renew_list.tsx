@@ -1,7 +1,6 @@
 import React from 'react';
 
 import type { UserBloc } from '../../blocs/user_bloc';
-import { openPersonPage } from './open_person';
 import { PeopleList, type PeopleListHostProps } from './people_list';
 
 /**
@@ -23,7 +22,6 @@ export function RenewList({
       stream={bloc.renewListStream}
       emptyText="暂无续约"
       doneText="续约成功"
-      openPerson={openPersonPage}
       testID="renew-list"
       listProps={listProps}
     />

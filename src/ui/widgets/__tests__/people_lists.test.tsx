@@ -3,10 +3,14 @@ import React from 'react';
 import { FlatList } from 'react-native';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
+import { renderPageFrame } from '../../../../test_support/page_frame';
 import { waitUntil } from '../../../../test_support/wait_until';
 import { UserBloc } from '../../../blocs/user_bloc';
+import { pushPageRoute } from '../../../main/root_navigation';
 import { InviteList } from '../invite_list';
 import { RenewList } from '../renew_list';
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const s = setUpStandInNet();
 const log = s.log;
@@ -98,4 +102,15 @@ it('a refused renewals page fails and is asked again at the next build; an invit
   render(<InviteList labelId="invite" bloc={bloc} />);
   await screen.findByText('阿九');
   expect(screen.getByText('邀请成功')).toBeTruthy();
+});
+
+it("a row without a nickname opens its uid's visitor page", async () => {
+  await s.script(INVITES, {
+    body: '{"errno":0,"errmsg":"","data":{"inviteList":[{"uid":2009,"avatar":"","add_time":"t"}]}}',
+  });
+  await renderPageFrame(() => null);
+  const bloc = new UserBloc();
+  act(() => void pushPageRoute(() => <InviteList labelId="invite" bloc={bloc} />));
+  fireEvent.press(await screen.findByTestId('person-row'));
+  expect(await screen.findByTestId('persional-page-2009')).toBeTruthy();
 });
