@@ -7,6 +7,7 @@ import { GroupInfoModel } from '../src/data/protocol/group_models';
 import { pushPageRoute } from '../src/main/root_navigation';
 import { Toast } from '../src/utils/toast';
 import type { StandInNet } from './net_fixture';
+import { waitUntil } from './wait_until';
 
 /** A group record as the app reads it from a reply. */
 export const groupRecord = (o: object): GroupInfoModel =>
@@ -29,30 +30,9 @@ export function openPage(page: React.ReactElement): void {
   act(() => void pushPageRoute(() => page));
 }
 
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-
-/**
- * Lets replies, timers and their renders run until `ok` holds, with React's
- * act environment off as the testing library's own waitFor does; fails the
- * test when it never holds.
- */
-export async function until(ok: () => boolean | Promise<boolean>, limitMs = 10_000): Promise<void> {
-  const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  const before = g.IS_REACT_ACT_ENVIRONMENT;
-  g.IS_REACT_ACT_ENVIRONMENT = false;
-  try {
-    const start = process.hrtime.bigint();
-    for (;;) {
-      if (await ok()) break;
-      if (process.hrtime.bigint() - start > BigInt(limitMs) * 1_000_000n) {
-        throw new Error(`condition not reached: ${String(ok)}`);
-      }
-      await new Promise((r) => realTimers.setTimeout(r, 5));
-    }
-    await new Promise((r) => realTimers.setImmediate(r));
-  } finally {
-    g.IS_REACT_ACT_ENVIRONMENT = before;
-  }
+/** Waits, as `waitUntil` does, until `ok` holds; fails the test when it never does. */
+export async function until(ok: () => boolean | Promise<boolean>): Promise<void> {
+  if (!(await waitUntil(ok))) throw new Error(`condition not reached: ${String(ok)}`);
 }
 
 export const toasts = (): string[] =>
