@@ -218,4 +218,59 @@ for (const [fault, script] of FAULTS) {
     await visible(page, 'setting-page');
     await done(fp);
   });
+
+  test(`the group page's edits, removal and members, with ${fault}`, async () => {
+    const edits = ['/wx/group/updateGroupInfoField', '/wx/group/modifyGroupUser'];
+    const fp = await openWithFault(edits, script);
+    const { page } = fp;
+    await logInByOneTap(page);
+    await byTestId(page, 'tab-1').first().click();
+    await visible(page, 'left-group');
+    await byTestId(page, 'title-left').first().click();
+    await byTestId(page, 'group-row-11').last().click();
+    const group = () => byTestId(page, 'group-page').last();
+    const inGroup = (id: string) => group().locator(`[data-testid="${id}"]`);
+    const failed = async (path: string, count: number) => {
+      await until(() => sent(path) === count);
+      if (fault !== DELAY) await shows(page, '更新失败，请稍后重试');
+      else await settle(page);
+    };
+
+    // The introduction and the name: each tap one request, the typed text kept, the old name shown.
+    const words = '周末一起去探店';
+    await inGroup('group-intro-input').fill(words);
+    await inGroup('group-intro-update').click();
+    await failed('/wx/group/updateGroupInfoField', 1);
+    assert.equal(await inGroup('group-intro-input').inputValue(), words);
+    await inGroup('group-name-edit').click();
+    await inGroup('group-name-input').fill('小鹿新团');
+    await inGroup('group-name-complete').click();
+    await failed('/wx/group/updateGroupInfoField', 2);
+    assert.equal(await inGroup('group-name').innerText(), '小鹿心动团');
+
+    // A failed removal leaves the row as it was.
+    await group().locator('[data-testid="tab-1"]').click();
+    await inGroup('member-remove-3001').click();
+    await until(() => sent('/wx/group/modifyGroupUser') === 1);
+    if (fault !== DELAY) await shows(page, '操作失败，请稍后重试');
+    else await settle(page);
+    await visible(page, 'member-remove-3001');
+    assert.equal(sent('/wx/group/modifyGroupUser'), 1);
+
+    // Members that do not load: an empty tab, asked once, and a way back.
+    setFault(['/wx/group/getGroupUserList'], script);
+    await inGroup('page-back').click();
+    await byTestId(page, 'group-page').first().waitFor({ state: 'detached', timeout: 15000 });
+    await byTestId(page, 'group-row-11').last().click();
+    const before = sent('/wx/group/getGroupUserList');
+    await group().locator('[data-testid="tab-1"]').click();
+    await until(() => sent('/wx/group/getGroupUserList') === before + 1);
+    await settle(page);
+    assert.equal(await group().locator('[data-testid^="member-row-"]').count(), 0);
+    if (fault === 'HTTP 500') await saveScreenshots(page, 'fault_group_members');
+    assert.equal(sent('/wx/group/getGroupUserList'), before + 1);
+    await inGroup('page-back').click();
+    await visible(page, 'group-list-page');
+    await done(fp);
+  });
 }
