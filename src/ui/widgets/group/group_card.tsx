@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import React from 'react';
+import { type ViewStyle } from 'react-native';
 
 import type { ThemeData } from '../../../provider/theme_provider';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { ThemeUtils } from '../../../utils/theme_utils';
+import { VisibilityImage } from '../feed/visibility_image';
 import type { CardPlace } from './group_rules';
 
 const CARD_RADIUS = 24;
@@ -53,27 +54,13 @@ export const CircleAvatar = React.memo(function CircleAvatar({
   );
 });
 
-/** A round picture with a mark in its place when it cannot be loaded. */
-export const GroupAvatar = React.memo(function GroupAvatar({
-  url,
-  size,
-}: {
-  url: string | undefined;
-  size: number;
-}): React.JSX.Element {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const round = { width: size, height: size, borderRadius: size / 2 };
-  if (!url || failed === url) {
-    return <View testID="group-avatar-failed" style={[round, { backgroundColor: '#9e9e9e' }]} />;
-  }
+/** A round picture with the error mark in its place when it cannot be loaded. */
+export function GroupAvatar({ url, size }: { url: string | undefined; size: number }) {
   return (
-    <Image
-      source={{ uri: url }}
-      cachePolicy="disk"
-      contentFit="cover"
-      transition={200}
-      onError={() => setFailed(url)}
-      style={round}
+    <VisibilityImage
+      url={url}
+      progress={false}
+      style={{ width: size, height: size, borderRadius: size / 2 }}
     />
   );
-});
+}

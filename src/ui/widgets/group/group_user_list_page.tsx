@@ -14,6 +14,7 @@ import { usePageContext, type PageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
+import { openVisitorPage } from '../../pages/visitor_opener';
 import { AppText } from '../basic/app_text';
 import { ButtonWidget } from '../basic/button_widget';
 import { NoMsgWidget } from '../basic/no_msg_widget';
@@ -26,9 +27,6 @@ const PILL_GREY = argb(0xffcccccc);
 
 const reason = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const keyOf = (m: GroupUserModel, i: number) => (m.uid === undefined ? `i${i}` : `u${m.uid}`);
-
-// Until the shared visitor-page opener exists, a member tap opens nothing.
-function openMember(_context: PageContext, _member: GroupUserModel): void {}
 
 interface RowProps {
   member: GroupUserModel;
@@ -92,7 +90,7 @@ export const GroupUserWidget = React.memo(function GroupUserWidget({
     <Pressable
       testID={`member-row-${uid ?? position}`}
       accessibilityRole="button"
-      onPress={() => openMember(context, member)}
+      onPress={() => openVisitorPage(context, uid, member.nickname ?? '', member.avatar ?? '')}
       style={cardRowStyle(theme, { first: position === 0, last })}
     >
       <View style={[styles.row, { paddingHorizontal: u.w(30), paddingVertical: u.w(24) }]}>

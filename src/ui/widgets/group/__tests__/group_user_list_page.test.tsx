@@ -140,6 +140,10 @@ describe('rows', () => {
     await open(isOwner);
     const ids = ['member-remove-1001', 'member-remove-1003', 'member-restore-1003'];
     expect(ids.filter((id) => screen.queryByTestId(id) !== null)).toEqual(buttons);
+    // A tap beside the button opens that member's visitor page, for the leader and members alike.
+    tap('member-row-1003');
+    await until(() => screen.queryByTestId('persional-page-1003') !== null);
+    expect(screen.getByText('用户资料')).toBeTruthy();
   });
 });
 
@@ -150,6 +154,8 @@ describe('remove and restore', () => {
     tap('member-remove-1003');
     await until(() => screen.queryByTestId('member-restore-1003') !== null);
     expect(toasts()).toEqual(['操作成功']);
+    // The button's tap is its own: no visitor page.
+    expect(screen.queryByTestId('persional-page-1003')).toBeNull();
     tap('member-restore-1003');
     await until(() => screen.queryByTestId('member-remove-1003') !== null);
     expect(toasts()).toEqual(['操作成功', '操作成功']);
