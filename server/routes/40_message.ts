@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { MESSAGE_BOXES, PUSHABLE_ARTICLES, type SeedSession } from '../fixtures/messages';
+import { MESSAGE_BOXES, type SeedSession } from '../fixtures/messages';
 import { fixedKeys, intKey, textKey } from '../lib/args';
 import { ApiError, type ServerContext } from '../lib/context';
 import { endpoints } from '../lib/endpoints';
@@ -116,6 +116,13 @@ const addresser =
   (path) =>
     absolute(req, path);
 
+/** Whether a message of these sessions carries a promotion task of the article. */
+function hasTaskFor(box: StoredSession[], articleId: number): boolean {
+  return box.some((s) =>
+    s.seed.messages.some((m) => m.articleId === articleId && (m.missionId ?? 0) >= 1),
+  );
+}
+
 function unreadOf(s: StoredSession): number {
   return s.messages.filter((m) => m.sequenceID > s.lastReadSeqId).length;
 }
@@ -172,7 +179,8 @@ export default {
     signedIn.post('/wx/user/pushBizTaskByAngelId', ({ body, userId }) => {
       requireRole(userId, 'isAngel', '只有心动大使可以推送任务');
       const articleId = intKey(body, 'articleId');
-      if (!PUSHABLE_ARTICLES.has(articleId)) {
+      // Only a task that reached the caller's own message box can be passed on.
+      if (!hasTaskFor(boxOf(ctx, userId), articleId)) {
         throw new ApiError('该文章没有可推送的任务', 404);
       }
       const done = world(ctx).pushed.get(userId) ?? [];

@@ -148,6 +148,9 @@ describe('redpointClean and pushTaskMsg', () => {
     ['an angel', 1001, 301, 0],
     ['a user who is no angel', 1003, 301, 403],
     ['an article without a task', 1001, 999, 404],
+    // 303 reached the box as a plain notice, 304 in a session without a task.
+    ['an article whose message carries no task', 1001, 303, 404],
+    ['an article that reached the box without a task', 1001, 304, 404],
   ])('push by %s', async (_name, uid, articleId, code) => {
     as(uid);
     const r = await pushTaskMsg(articleId);
