@@ -41,9 +41,9 @@ import {
   DynamicPage,
   FrontPage,
   LOGIN_PUSH_DELAY_MS,
-  MsgPage,
   MyPage,
 } from './least/least_tab_pages';
+import { MsgPage } from './msg_page';
 import { SettingPage } from './setting_page';
 import {
   MainFrontDuties,
@@ -263,7 +263,7 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
       case 2:
         return <AddContentPage />;
       case 3:
-        return <MsgPage />;
+        return <MsgPage selectedTab={tab} />;
       default:
         return <MyPage />;
     }
@@ -299,11 +299,11 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
           </View>
         );
       case 3:
-        // Two icons shown in turn, as each keeps its own count.
+        // Two icons shown in turn, each its own instance with its own fetch and count.
         return current ? (
-          <MsgIcon iconName="act_msg_icon" isAct width={u.w(60)} height={u.w(80)} />
+          <MsgIcon key="act" iconName="act_msg_icon" isAct width={u.w(60)} height={u.w(80)} />
         ) : (
-          <MsgIcon iconName="msg_icon" isAct={false} width={u.w(60)} height={u.w(80)} />
+          <MsgIcon key="idle" iconName="msg_icon" isAct={false} width={u.w(60)} height={u.w(80)} />
         );
       default:
         return current ? (

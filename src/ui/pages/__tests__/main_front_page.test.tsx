@@ -1,5 +1,5 @@
 import { DefaultTheme } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, Text } from 'react-native';
 
@@ -70,13 +70,15 @@ const userLoaded = () =>
     () => Utils.userModel !== undefined || s.log.texts().some((t) => t.startsWith('queryUserInfo')),
   );
 
+let appBloc: ApplicationBloc;
 function start(token: string) {
   SecureTokenStore.resetMemory(token);
   if (token) s.setToken(token);
   else s.configure();
+  appBloc = new ApplicationBloc();
   return render(
     <ThemeScope provider={new ThemeProvider()}>
-      <BlocProvider bloc={new ApplicationBloc()}>
+      <BlocProvider bloc={appBloc}>
         <ToastHost>
           <OverlayHost>
             <AppFrame screens={screens} theme={DefaultTheme} />
@@ -245,6 +247,23 @@ describe('the tab pages', () => {
     const resources = (await s.requests()).filter((r) => r.path === '/wx/publish/resources');
     expect(resources).toHaveLength(1);
   });
+});
+
+it("a new user's message icon shows the unread total once logged in, without a reload", async () => {
+  start('');
+  // The icon of the unselected tab asked while nobody was logged in.
+  await settle(() => s.log.texts().includes('appEventStream:3'));
+  SecureTokenStore.resetMemory('dev-token-1001');
+  s.setToken('dev-token-1001');
+  act(() => appBloc.sendAppEvent(5));
+  act(() => void popRoute());
+  tapTab(3);
+  // The selected tab's icon is an instance of its own, which asks for itself a second later.
+  const shown = () => {
+    const icon = screen.queryByTestId('msg-icon-act_msg_icon');
+    return icon ? within(icon).queryByText('6') !== null : false;
+  };
+  await settle(shown);
 });
 
 it('reads the clipboard again 500 ms after the app returns to the foreground', async () => {

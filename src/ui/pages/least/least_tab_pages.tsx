@@ -3,7 +3,6 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ContentBloc } from '../../../blocs/content_bloc';
-import { MsgBloc } from '../../../blocs/msg_bloc';
 import { useBloc } from '../../../blocs/bloc_provider';
 import { useStream } from '../../../blocs/use_stream';
 import { Prefs } from '../../../common/preferences';
@@ -15,7 +14,6 @@ import { RouteUtil } from '../../../utils/route_util';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { Util } from '../../../utils/util';
 import { AppText } from '../../widgets/basic/app_text';
-import { NoMsgWidget } from '../../widgets/basic/no_msg_widget';
 import { useSheetRoute } from '../../widgets/sheet/modal_bottom_sheet';
 
 /*
@@ -86,16 +84,6 @@ export function AddContentPage(): React.JSX.Element {
       {(cats.data ?? []).map((c, i) => (
         <Line key={i} text={c.name ?? ''} />
       ))}
-    </Centre>
-  );
-}
-
-/** The message box tab. */
-export function MsgPage(): React.JSX.Element {
-  useBloc(MsgBloc);
-  return (
-    <Centre testID="msg-page">
-      <NoMsgWidget message={Util.isLogin() ? '暂无消息' : '暂无新消息'} />
     </Centre>
   );
 }

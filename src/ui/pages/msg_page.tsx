@@ -1,0 +1,134 @@
+import { LogUtil } from 'lumiq_net';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApplicationBloc } from '../../blocs/application_bloc';
+import { BlocProvider, useBloc, useBlocScope } from '../../blocs/bloc_provider';
+import { MsgBloc } from '../../blocs/msg_bloc';
+import { useStream } from '../../blocs/use_stream';
+import { AppEvent } from '../../common/app_events';
+import type { MessageSessionModel } from '../../data/protocol/message_models';
+import { LumiqRepository } from '../../data/repository/lumiq_repository';
+import { navigationRef } from '../../main/root_navigation';
+import { useAppTheme } from '../../provider/theme_provider';
+import { RouteUtil } from '../../utils/route_util';
+import { Util } from '../../utils/util';
+import { Utils } from '../../utils/utils';
+import { NoMsgWidget } from '../widgets/basic/no_msg_widget';
+import { MsgInfo } from '../widgets/msg_info';
+import { RefreshList } from '../widgets/refresh/refresh_list';
+import { shownSessions, sortSessions } from './msg_rules';
+
+/** How long a box created without a login waits before it opens the login page. */
+export const MSG_LOGIN_DELAY_MS = 200;
+
+const sessionKey = (s: MessageSessionModel) => `${s.bizType ?? ''}${s.senderId ?? ''}`;
+
+/**
+ * The message box tab: the user's sessions, sorted by kind, under a pull to
+ * refresh. It reloads them whenever it is shown anew, on every tab change of
+ * the frame, after each login change and when the push permission arrives.
+ */
+export function MsgPage({ selectedTab }: { selectedTab: number }): React.JSX.Element {
+  const theme = useAppTheme();
+  const bloc = useBloc(MsgBloc);
+  const scope = useBlocScope();
+  const [repository] = useState(() => new LumiqRepository());
+  const [loggedIn, setLoggedIn] = useState(() => Util.isLogin());
+  const [hasPushPermission, setHasPushPermission] = useState(false);
+  // Counts the events after which the sessions are asked again.
+  const [reloads, setReloads] = useState(0);
+  const sessions = useStream(bloc.msgSessionListStream);
+
+  useEffect(() => {
+    let alive = true;
+    const askPermission = () => {
+      repository.hasPushPermission().then(
+        (allowed) => {
+          if (!alive) return;
+          setHasPushPermission(allowed);
+          setReloads((n) => n + 1);
+        },
+        (e: unknown) => LogUtil.e(`get hasPushPermission error......${String(e)}`),
+      );
+    };
+    // The stream replays its last code, so a login just before this page existed arrives too.
+    const sub = BlocProvider.of(scope, ApplicationBloc).appEventStream.subscribe((code) => {
+      if (code !== AppEvent.LOGIN_STATE_CHANGED) return;
+      const now = Util.isLogin();
+      setLoggedIn(now);
+      setReloads((n) => n + 1);
+      if (now) askPermission();
+    });
+    let loginTimer: ReturnType<typeof setTimeout> | undefined;
+    if (Util.isLogin()) askPermission();
+    else loginTimer = setTimeout(() => RouteUtil.goLogin(navigationRef), MSG_LOGIN_DELAY_MS);
+    return () => {
+      alive = false;
+      sub.unsubscribe();
+      if (loginTimer !== undefined) clearTimeout(loginTimer);
+    };
+  }, [repository, scope]);
+
+  const showsSessions = loggedIn && Util.isLogin();
+  useEffect(() => {
+    if (showsSessions) void bloc.onRefresh();
+  }, [bloc, showsSessions, selectedTab, reloads]);
+
+  const onRefresh = useCallback(() => {
+    LogUtil.v('onRefresh--------');
+    return bloc.onRefresh();
+  }, [bloc]);
+
+  const reviewMode = Utils.isHideEnabled;
+  const rows = useMemo(
+    () => (sessions.data ? shownSessions(sortSessions(sessions.data), reviewMode) : undefined),
+    [sessions.data, reviewMode],
+  );
+  const renderItem = useCallback(
+    ({ item, index }: { item: MessageSessionModel; index: number }) => (
+      <MsgInfo session={item} index={index} hasPushPermission={hasPushPermission} />
+    ),
+    [hasPushPermission],
+  );
+
+  let body: React.ReactNode;
+  if (!showsSessions) {
+    body = (
+      <View style={styles.centre}>
+        <NoMsgWidget message="暂无新消息" />
+      </View>
+    );
+  } else if (!sessions.data || !rows) {
+    body = null;
+  } else if (sessions.data.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <NoMsgWidget message="暂无消息" />
+      </View>
+    );
+  } else {
+    body = (
+      <RefreshList
+        testID="msg-session-list"
+        data={rows}
+        keyExtractor={sessionKey}
+        renderItem={renderItem}
+        onRefresh={onRefresh}
+      />
+    );
+  }
+  return (
+    <View
+      testID="msg-page"
+      style={[styles.root, { backgroundColor: theme.scaffoldBackgroundColor }]}
+    >
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
