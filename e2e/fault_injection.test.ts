@@ -166,12 +166,60 @@ for (const [fault, script] of FAULTS) {
     await visible(page, 'msg-page');
     await byTestId(page, 'tab-4').first().click();
     await visible(page, 'my-page');
-    // The message icon asks for its sessions a second after it shows.
-    await until(() => sent('/wx/messagebox/session/list') >= 1);
+    // The box asks on each tab change; each tab icon asks for itself a second after it shows.
+    await until(() => sent('/wx/messagebox/session/list') >= 3);
+    await page.waitForTimeout(2000);
     const asked = [sent('/wx/user/infoHeaderV2'), sent('/wx/messagebox/session/list')];
+    await settle(page);
     await settle(page);
     // Nothing is asked again on its own.
     assert.deepEqual([sent('/wx/user/infoHeaderV2'), sent('/wx/messagebox/session/list')], asked);
+    await done(fp);
+  });
+
+  test(`the message box, a session's messages, a task push and a share, with ${fault}`, async () => {
+    const list = '/wx/messagebox/session/message/list';
+    const clean = '/wx/messagebox/session/redpoint/clean';
+    const fp = await openWithFault([list, clean], script);
+    const { page } = fp;
+    await logInByOneTap(page);
+    await byTestId(page, 'tab-3').first().click();
+    await visible(page, 'msg-info-0');
+
+    // No messages: the page stands empty with its way back, and asks once.
+    await byTestId(page, 'msg-info-0').last().click();
+    await visible(page, 'msg-detail-page');
+    await until(() => sent(list) === 1);
+    await settle(page);
+    assert.equal(await byTestId(page, 'msg-bubble-0').count(), 0);
+    if (fault === 'HTTP 500') await saveScreenshots(page, 'fault_message_detail');
+    assert.deepEqual([sent(list), sent(clean)], [1, 1]);
+    await byTestId(page, 'page-back').last().click();
+    await byTestId(page, 'msg-detail-page').first().waitFor({ state: 'detached', timeout: 15000 });
+    await visible(page, 'msg-page');
+
+    // The push and the share fail with the network text (the push's refusal with the server's
+    // own, here empty); nothing is sent twice.
+    const push = '/wx/user/pushBizTaskByAngelId';
+    const detail = '/wx/article/detail';
+    setFault([push, detail], script);
+    await byTestId(page, 'msg-info-3').last().click();
+    await visible(page, 'msg-push-0');
+    await byTestId(page, 'msg-push-0').last().click();
+    await until(() => sent(push) === 1);
+    if (fault === DELAY) {
+      await visible(page, 'toast-loading');
+    } else {
+      if (!isRefusal(fault)) await shows(page, '网络开小差了，请稍后重试');
+      await byTestId(page, 'toast-loading').first().waitFor({ state: 'detached', timeout: 10000 });
+      await byTestId(page, 'msg-share-0').last().click();
+      await until(() => sent(detail) === 1);
+      await shows(page, '网络开小差了，请稍后重试');
+      assert.equal(await byTestId(page, 'share-panel').count(), 0);
+    }
+    await settle(page);
+    assert.equal(sent(push), 1);
+    assert.ok(sent(detail) <= 1);
     await done(fp);
   });
 
