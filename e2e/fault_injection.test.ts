@@ -192,8 +192,9 @@ for (const [fault, script] of FAULTS) {
     await until(() => sent(list) === 1);
     await settle(page);
     assert.equal(await byTestId(page, 'msg-bubble-0').count(), 0);
-    if (fault === 'HTTP 500') await saveScreenshots(page, 'fault_message_detail');
     assert.deepEqual([sent(list), sent(clean)], [1, 1]);
+    // (A change of theme builds the page again, which asks again.)
+    if (fault === 'HTTP 500') await saveScreenshots(page, 'fault_message_detail');
     await byTestId(page, 'page-back').last().click();
     await byTestId(page, 'msg-detail-page').first().waitFor({ state: 'detached', timeout: 15000 });
     await visible(page, 'msg-page');

@@ -84,7 +84,7 @@ test('a new user reads the message box, a session to its end, and pushes a task'
   await page.waitForTimeout(1200);
   await scrollToEnd(page, 'msg-detail-list');
   await until(() => asked(LIST) === 3);
-  await shows(page, '第1条系统通知：欢迎来到Lumiq，详情请查看活动页面。');
+  await shows(page, '第1条系统通知：社区公约提醒，详情请查看活动页面。');
   await page.waitForTimeout(1200);
   await scrollToEnd(page, 'msg-detail-list');
   await page.waitForTimeout(1500);

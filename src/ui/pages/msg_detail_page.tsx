@@ -397,11 +397,13 @@ export function MsgDetailPage({
     [actions],
   );
 
+  // White bubbles need a ground of their own to stand out in the light theme.
+  const ground =
+    actions.layout === 'bubble' && !ThemeUtils.isDark(theme)
+      ? argb(0xfff5f5f5)
+      : theme.scaffoldBackgroundColor;
   return (
-    <View
-      testID="msg-detail-page"
-      style={[styles.root, { backgroundColor: theme.scaffoldBackgroundColor }]}
-    >
+    <View testID="msg-detail-page" style={[styles.root, { backgroundColor: ground }]}>
       <PageTitleBar title={session.title ?? ''} />
       {status === 0 ? null : (
         <RefreshList
