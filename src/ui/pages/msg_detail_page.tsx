@@ -343,10 +343,11 @@ export function MsgDetailPage({
     return bloc.onLoadMore(args);
   }, [bloc, args]);
 
+  const layout = detailLayout(session.bizType);
   const actions = useMemo<RowActions>(
     () => ({
       session,
-      layout: detailLayout(session.bizType),
+      layout,
       hasPushPermission,
       openArticle: (message) => openArticleNow(context, message),
       openChecked: (message) => {
@@ -387,7 +388,7 @@ export function MsgDetailPage({
         );
       },
     }),
-    [session, hasPushPermission, context, repository],
+    [session, layout, hasPushPermission, context, repository],
   );
 
   const renderItem = useCallback(
@@ -399,7 +400,7 @@ export function MsgDetailPage({
 
   // White bubbles need a ground of their own to stand out in the light theme.
   const ground =
-    actions.layout === 'bubble' && !ThemeUtils.isDark(theme)
+    layout === 'bubble' && !ThemeUtils.isDark(theme)
       ? argb(0xfff5f5f5)
       : theme.scaffoldBackgroundColor;
   return (
