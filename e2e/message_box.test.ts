@@ -76,6 +76,8 @@ test('a new user reads the message box, a session to its end, and pushes a task'
   await visible(page, 'msg-detail-page');
   await visible(page, 'msg-bubble-9');
   assert.equal(asked(LIST), 1);
+  // The avatars fade in.
+  await page.waitForTimeout(500);
   await saveScreenshots(page, 'message_detail_system');
   await scrollToEnd(page, 'msg-detail-list');
   await until(() => asked(LIST) === 2);
