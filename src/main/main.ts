@@ -6,6 +6,7 @@ import { StatusBar } from 'react-native';
 import { ApplicationBloc } from '../blocs/application_bloc';
 import { Global } from '../common/global';
 import { appSettings } from '../common/settings';
+import { usesDevelopmentSdks } from '../push/sdk_channel';
 import { createAppStore, type AppStore } from '../states/store';
 import { Device } from '../utils/device_utils';
 import { Toast } from '../utils/toast';
@@ -23,12 +24,13 @@ const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
  */
 export function startCallback(store: AppStore): void {
   const s = appSettings();
-  // Without WeChat, a development build shows each share briefly instead.
-  if (__DEV__) {
+  // Without WeChat, the development channel shows each share and launch briefly instead.
+  if (usesDevelopmentSdks()) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const dev: typeof import('../wechat/dev_wechat_channel') = require('../wechat/dev_wechat_channel');
     const { DevWeChatChannel } = dev;
     DevWeChatChannel.onShare = (method) => Toast.showText(`开发版：已发送微信分享（${method}）`);
+    DevWeChatChannel.onLaunch = (path) => Toast.showText(`开发版：已打开小程序（${path}）`);
   }
   registerWxApi(s.wxAppId, true, true, s.wxUniversalLink).catch((e: unknown) =>
     LogUtil.e(`registerWxApi: ${reason(e)}`),

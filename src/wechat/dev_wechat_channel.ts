@@ -22,6 +22,8 @@ export class DevWeChatChannel implements WeChatChannel {
   static miniRoute: string | null = null;
   /** Called for every share, so the development build can show it. */
   static onShare: ((method: string, args: Record<string, unknown> | undefined) => void) | undefined;
+  /** Called with the page path of every mini-program launch, likewise. */
+  static onLaunch: ((path: string) => void) | undefined;
   /** What an authorisation answers; the code is accepted by the stand-in server. */
   static authResult: (state: string) => Record<string, unknown> = (state) => ({
     errCode: 0,
@@ -45,6 +47,7 @@ export class DevWeChatChannel implements WeChatChannel {
     DevWeChatChannel.answers.clear();
     DevWeChatChannel.miniRoute = null;
     DevWeChatChannel.onShare = undefined;
+    DevWeChatChannel.onLaunch = undefined;
   }
 
   /** Makes a call of the native half, as WeChat would after an action. */
@@ -69,6 +72,9 @@ export class DevWeChatChannel implements WeChatChannel {
     switch (method) {
       case 'getMiniRoute':
         return DevWeChatChannel.miniRoute;
+      case 'launchMiniProgram':
+        DevWeChatChannel.onLaunch?.(typeof args?.path === 'string' ? args.path : '');
+        return true;
       case 'sendAuth': {
         const state = typeof args?.state === 'string' ? args.state : '';
         setTimeout(() => {
