@@ -22,6 +22,19 @@ export function openVisitorPage(
   avatar: string,
 ): void {
   if (!hasVisitorPage(userId)) return;
+  pushVisitorPage(context, userId, nickname, avatar);
+}
+
+/**
+ * The visitor page of any account id, without the test of `openVisitorPage`:
+ * the article page's recommender opens the page of whatever account it names.
+ */
+export function pushVisitorPage(
+  context: PageContext | null | undefined,
+  userId: number,
+  nickname: string,
+  avatar: string,
+): void {
   NavigatorUtil.pushPage(
     context,
     <BlocProvider create={() => new UserBloc()}>

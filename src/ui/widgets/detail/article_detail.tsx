@@ -1,97 +1,489 @@
 import { Image } from 'expo-image';
-import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { LogUtil } from 'lumiq_net';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
+import { ContentBloc } from '../../../blocs/content_bloc';
+import { useStream } from '../../../blocs/use_stream';
 import type { ContentModel } from '../../../data/protocol/content_model';
 import { useAppTheme } from '../../../provider/theme_provider';
 import { argb } from '../../../res/colors';
-import { LayoutUnit } from '../../../utils/layout_unit';
+import { imageFor } from '../../../res/images';
+import { sourcesMap, type SourceEntry } from '../../../res/sources_map';
+import { frameWidth, LayoutUnit } from '../../../utils/layout_unit';
+import { NavigatorUtil } from '../../../utils/navigator_util';
+import { usePageContext, type PageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
+import { Utils } from '../../../utils/utils';
+import { pushVisitorPage } from '../../pages/visitor_opener';
 import { AppText } from '../basic/app_text';
-import { ProgressView } from '../basic/progress_view';
-import { LeastPageFrame } from '../least_page_frame';
+import { VisibilityImage, type ImageSize } from '../feed/visibility_image';
+import { RefreshScrollView } from '../refresh/refresh_list';
+import { VideoPlayerUI } from '../video/video_player_ui';
+import { ArticleComments } from './article_comments';
+import { ArticleH5Detail } from './article_h5_detail';
 import {
   sendConversion,
   skipsConversion,
   useDetailRecord,
   type DetailProps,
-  type RecordState,
 } from './article_record';
+import { DetailAppBar } from './detail_app_bar';
+import { DetailBottomSheet } from './detail_bottom_sheet';
+import { detailFloatLocation, type Size } from './detail_float_location';
+import {
+  authorLabel,
+  detailMedia,
+  knownSize,
+  mediaFirst,
+  priceText,
+  sourceLinkPlace,
+} from './detail_rules';
+import { DetailNoRecord } from './detail_status';
+import { FloatButton, floatTabSize } from './float_button';
 
-/** What the page says while it has no record to show. */
-export function DetailStatus({ state }: { state: RecordState }): React.JSX.Element | null {
-  if (state.kind === 'shown') return null;
-  if (state.kind === 'loading') {
-    return (
-      <View style={styles.center} testID="detail-loading">
-        <ProgressView />
-      </View>
-    );
-  }
-  const text = state.kind === 'missing' ? '文章不存在或已下架' : '网络开小差了，请稍后重试';
+const GREY = argb(0xff9e9e9e);
+const PRICE_RED = argb(0xfff92b2d);
+const NICKNAME_BLUE = argb(0xff2d7ff9);
+
+/** A business task opens its outside target; a failed launch is only logged. */
+function launchTask(record: ContentModel): void {
+  NavigatorUtil.launchInApp(record, '').catch((e: unknown) =>
+    LogUtil.v(`launch ${record.id}: ${String(e)}`),
+  );
+}
+
+/** The item's source page in the web detail, without a share code. */
+function openSourcePage(context: PageContext, record: ContentModel, id: number): void {
+  NavigatorUtil.pushPage(
+    context,
+    <BlocProvider create={() => new ContentBloc()}>
+      <ArticleH5Detail model={record} id={id} />
+    </BlocProvider>,
+  );
+}
+
+/** A picture a fixed width wide, as high as its own proportions make it. */
+function WidePicture({
+  url,
+  width,
+  ratio,
+  style,
+  testID,
+}: {
+  url: string | undefined;
+  width: number;
+  /** Width over height when known before loading. */
+  ratio?: number;
+  style?: object;
+  testID?: string;
+}): React.JSX.Element {
+  const [loaded, setLoaded] = useState<number | undefined>(undefined);
+  const onSize = useCallback((s: ImageSize) => {
+    if (s.width > 0 && s.height > 0) setLoaded(s.width / s.height);
+  }, []);
+  const r = loaded ?? ratio ?? 1;
   return (
-    <View style={styles.center} testID="detail-failed">
-      <AppText style={styles.grey}>{text}</AppText>
+    <VisibilityImage
+      url={url}
+      onSize={onSize}
+      style={[{ width, height: width / r }, style]}
+      testID={testID}
+    />
+  );
+}
+
+/** The media block: video, WeChat cover, single cover or the column of pictures. */
+const DetailMediaBlock = React.memo(function DetailMediaBlock({
+  record,
+}: {
+  record: ContentModel;
+}): React.JSX.Element | null {
+  const media = detailMedia(record);
+  const w = LayoutUnit.w;
+  switch (media.kind) {
+    case 'video':
+      return (
+        <View style={styles.centred} testID="detail-media-video">
+          <VideoPlayerUI.network
+            key="1"
+            url={media.url}
+            coverImg={media.cover}
+            play
+            isVertical={media.vertical}
+            width={w(media.width)}
+            height={w(media.height)}
+          />
+        </View>
+      );
+    case 'wx':
+      return (
+        <View style={styles.centred}>
+          <VisibilityImage
+            key="1-w"
+            url={media.url}
+            style={{ width: w(media.width), height: w(media.height), borderRadius: 6 }}
+            testID="detail-media-wx"
+          />
+        </View>
+      );
+    case 'cover': {
+      const size = knownSize(record.rawInfo);
+      return (
+        <View style={styles.centred}>
+          <WidePicture
+            key="1-t"
+            url={media.url}
+            width={w(media.width)}
+            ratio={size ? size.w / size.h : undefined}
+            testID="detail-media-cover"
+          />
+        </View>
+      );
+    }
+    case 'cells':
+      return (
+        <View style={styles.centred} testID="detail-media-cells">
+          {media.urls.map((url, i) => (
+            <WidePicture
+              key={`${i}-${url ?? ''}`}
+              url={url}
+              width={w(media.width)}
+              style={{ marginBottom: w(24) }}
+              testID="detail-cell"
+            />
+          ))}
+        </View>
+      );
+    case 'none':
+      return null;
+  }
+});
+
+/** " 查看原文": the item's source page in the web detail. */
+function SourceLink({
+  record,
+  id,
+  context,
+}: {
+  record: ContentModel;
+  id: number;
+  context: PageContext;
+}): React.JSX.Element {
+  return (
+    <AppText
+      testID="source-link"
+      accessibilityRole="link"
+      onPress={() => openSourcePage(context, record, id)}
+      style={{ color: GREY, fontSize: LayoutUnit.sp(24) }}
+    >
+      {' 查看原文'}
+    </AppText>
+  );
+}
+
+function DetailText({
+  record,
+  id,
+  description,
+  context,
+}: {
+  record: ContentModel;
+  id: number;
+  description: string;
+  context: PageContext;
+}): React.JSX.Element | null {
+  const theme = useAppTheme();
+  if (description === '') return null;
+  const color = ThemeUtils.getTextColor(theme);
+  const size = LayoutUnit.sp(30);
+  const linked = sourceLinkPlace(record) === 'text';
+  return (
+    <View
+      style={{
+        paddingHorizontal: LayoutUnit.w(25),
+        marginBottom: LayoutUnit.w(28),
+      }}
+    >
+      {linked ? (
+        <AppText testID="detail-desc" style={{ color, fontSize: size, lineHeight: size * 1.61 }}>
+          {description}
+          <SourceLink record={record} id={id} context={context} />
+        </AppText>
+      ) : (
+        <AppText testID="detail-desc" style={[styles.medium, { color, fontSize: size }]}>
+          {description}
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+/** What the content block and its parts draw from. */
+interface BlockProps {
+  record: ContentModel;
+  id: number;
+  source: SourceEntry | undefined;
+  context: PageContext;
+}
+
+function InfoRow({ record, id, source, context }: BlockProps): React.JSX.Element {
+  const price = priceText(record.rawInfo.priceTitle);
+  // Review mode hides who the item comes from, never its price or its link.
+  const showSource = !Utils.isHideEnabled && source !== undefined;
+  const icon = LayoutUnit.w(26);
+  return (
+    <View
+      testID="detail-info"
+      style={[
+        styles.infoRow,
+        { marginBottom: LayoutUnit.w(40), paddingHorizontal: LayoutUnit.w(25) },
+      ]}
+    >
+      {price !== undefined && (
+        <AppText testID="detail-price" style={{ color: PRICE_RED, fontSize: LayoutUnit.sp(24) }}>
+          ￥<AppText style={{ fontSize: LayoutUnit.sp(36) }}>{price}</AppText>
+        </AppText>
+      )}
+      {showSource && (
+        <View style={styles.sourceRow} testID="detail-source">
+          <SourceIcon name={source.img} side={icon} />
+          <AppText
+            testID="detail-author"
+            style={{ marginLeft: 4, color: GREY, fontSize: LayoutUnit.sp(24) }}
+          >
+            {authorLabel(record.rawInfo, source)}
+          </AppText>
+        </View>
+      )}
+      {sourceLinkPlace(record) === 'row' && (
+        <AppText>
+          <SourceLink record={record} id={id} context={context} />
+        </AppText>
+      )}
+    </View>
+  );
+}
+
+function SourceIcon({ name, side }: { name: string; side: number }): React.JSX.Element {
+  return (
+    <Image
+      source={imageFor(`assets/images/${name}.png`)}
+      style={{ width: side, height: side }}
+      contentFit="contain"
+      accessibilityLabel={name}
+      testID="detail-source-icon"
+    />
+  );
+}
+
+/** Media, text and the info row; a long text lets the media lead. */
+const ContentBlock = React.memo(function ContentBlock({
+  record,
+  id,
+  source,
+  context,
+}: BlockProps): React.JSX.Element {
+  const description = record.rawInfo.description ?? '';
+  const media = <DetailMediaBlock record={record} />;
+  const text = <DetailText record={record} id={id} description={description} context={context} />;
+  const info = <InfoRow record={record} id={id} source={source} context={context} />;
+  return (
+    <View testID="detail-content">
+      {mediaFirst(description) ? (
+        <>
+          {media}
+          {text}
+          {info}
+        </>
+      ) : (
+        <>
+          {text}
+          {info}
+          {media}
+        </>
+      )}
+    </View>
+  );
+});
+
+/** The account that recommends the item; a tap opens its visitor page. */
+function Recommender({
+  record,
+  context,
+}: {
+  record: ContentModel;
+  context: PageContext;
+}): React.JSX.Element | null {
+  const theme = useAppTheme();
+  const author = record.viewExtra?.authorInfo;
+  if (!author) return null;
+  const side = LayoutUnit.w(80);
+  const nickname = author.nickname ?? '';
+  const open = () => {
+    if (author.id !== undefined) {
+      pushVisitorPage(context, author.id, nickname, author.avatar ?? '');
+    }
+  };
+  return (
+    <Pressable
+      testID="detail-recommender"
+      onPress={open}
+      style={[styles.recommender, { marginTop: LayoutUnit.w(48), marginBottom: LayoutUnit.w(72) }]}
+    >
+      <VisibilityImage
+        url={author.avatar}
+        progress={false}
+        style={{ width: side, height: side, borderRadius: side / 2 }}
+      />
+      <AppText
+        style={{
+          marginTop: LayoutUnit.w(12),
+          fontSize: LayoutUnit.sp(26),
+          color: ThemeUtils.getTextColor(theme),
+        }}
+      >
+        <AppText style={{ color: NICKNAME_BLUE }}>{nickname}</AppText>
+        向您推荐
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** "精彩评论" and the comments; asks for them while the stream holds none yet. */
+const CommentsSection = React.memo(function CommentsSection({
+  articleId,
+}: {
+  articleId: number;
+}): React.JSX.Element {
+  const bloc = useBloc(ContentBloc);
+  const theme = useAppTheme();
+  const snapshot = useStream(bloc.commentModelStream);
+  const loading = useRef(false);
+  // At every build with nothing loaded yet, and never a second one while one is out.
+  useEffect(() => {
+    if (Utils.getLoadStatus(snapshot.hasError, snapshot.data) !== 0 || loading.current) return;
+    LogUtil.v('Rec List loading data......');
+    loading.current = true;
+    void bloc.queryCommentList(articleId).finally(() => {
+      loading.current = false;
+    });
+  });
+  return (
+    <View
+      testID="detail-comments"
+      style={{
+        paddingHorizontal: LayoutUnit.w(25),
+        paddingTop: LayoutUnit.w(28),
+        paddingBottom: 300,
+      }}
+    >
+      <AppText
+        style={[
+          styles.heading,
+          { color: ThemeUtils.getTextColor(theme), fontSize: LayoutUnit.sp(32) },
+        ]}
+      >
+        精彩评论
+      </AppText>
+      <ArticleComments comments={snapshot.data} />
+    </View>
+  );
+});
+
+/** The body's pull only shows the spinner: nothing is asked again. */
+const pullShowsOnly = () => {};
+
+function DetailPage({ record, id }: { record: ContentModel; id: number }): React.JSX.Element {
+  LogUtil.v('ArticleDetail build......');
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const bloc = useBloc(ContentBloc);
+  const context = usePageContext();
+  const [page, setPage] = useState<Size | undefined>(undefined);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setPage((p) => (p && p.width === width && p.height === height ? p : { width, height }));
+  }, []);
+  const source = sourcesMap[record.source ?? ''];
+  const articleId = record.id ?? id;
+  const reload = useCallback(() => void bloc.queryCommentList(articleId), [bloc, articleId]);
+  // Until the page has been laid out, it fills the app's column of the window.
+  const tab = detailFloatLocation().getOffset({
+    scaffoldSize: page ?? { width: frameWidth(window.width), height: window.height },
+    floatingActionButtonSize: floatTabSize(),
+    minInsets: { right: insets.right, bottom: insets.bottom },
+  });
+  const dark = ThemeUtils.isDark(theme);
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      testID="article-detail"
+      onLayout={onLayout}
+    >
+      <DetailAppBar content={record} sourceName={source?.name ?? ''} />
+      <RefreshScrollView onRefresh={pullShowsOnly} style={styles.body} testID={`article-${id}`}>
+        <ContentBlock record={record} id={id} source={source} context={context} />
+        <Recommender record={record} context={context} />
+        <View
+          style={{
+            height: LayoutUnit.w(40),
+            backgroundColor: argb(dark ? 0xff2a2b2c : 0xfff4f4f4),
+          }}
+        />
+        <CommentsSection articleId={articleId} />
+      </RefreshScrollView>
+      <View style={[styles.foot, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+        <DetailBottomSheet content={record} articleId={articleId} reload={reload} />
+      </View>
+      <View style={[styles.tab, { left: tab.x, top: tab.y }]}>
+        <FloatButton name={source?.img} content={record} />
+      </View>
     </View>
   );
 }
 
 /**
- * The native article page: the item's cover, title and description. Opening
- * it records the share conversion with the code it was opened with.
+ * The native article page: media, text, price, source and link, the account
+ * that recommends it and its comments, under the detail title bar, above the
+ * comment bar, with the floating tab. Opening it records the share conversion
+ * (a like carrying its share code) and launches a business task's target.
  */
 export function ArticleDetail(props: DetailProps): React.JSX.Element {
   const { id, shareCode } = props;
   const onOpen = useCallback(
     (given: ContentModel | undefined) => {
       if (!given || !skipsConversion(given)) sendConversion(id, shareCode);
+      if (given?.isBizMission) launchTask(given);
     },
     [id, shareCode],
   );
-  const state = useDetailRecord(props, onOpen);
-  const theme = useAppTheme();
-  const record = state.kind === 'shown' ? state.record : undefined;
-  const raw = record?.rawInfo;
-  const text = ThemeUtils.getTextColor(theme);
-  const cover = raw?.image ?? raw?.images[0];
-  const ratio = raw && raw.imgWidth > 0 ? raw.imgWidth / raw.imgHeight : 4 / 3;
-  // Sizes follow the screen, so they are taken at every build.
-  const sized = {
-    content: { padding: LayoutUnit.w(32) },
-    title: { fontSize: LayoutUnit.sp(40), lineHeight: LayoutUnit.sp(56) },
-    cover: { marginTop: LayoutUnit.w(24), borderRadius: LayoutUnit.w(12) },
-    body: {
-      fontSize: LayoutUnit.sp(30),
-      lineHeight: LayoutUnit.sp(48),
-      marginTop: LayoutUnit.w(24),
-    },
-  };
-  return (
-    <LeastPageFrame title="" testID="article-detail">
-      <DetailStatus state={state} />
-      {raw && (
-        <ScrollView contentContainerStyle={sized.content} testID={`article-${id}`}>
-          <AppText style={[styles.title, sized.title, { color: text }]}>{raw.title ?? ''}</AppText>
-          {cover !== undefined && (
-            <Image
-              source={{ uri: cover }}
-              style={[styles.cover, sized.cover, { aspectRatio: ratio }]}
-              contentFit="cover"
-              testID="article-cover"
-            />
-          )}
-          {!!raw.description && (
-            <AppText style={[sized.body, { color: text }]}>{raw.description}</AppText>
-          )}
-        </ScrollView>
-      )}
-    </LeastPageFrame>
-  );
+  const onLoaded = useCallback((record: ContentModel) => {
+    if (record.isBizMission) launchTask(record);
+  }, []);
+  const state = useDetailRecord(props, onOpen, onLoaded);
+  if (state.kind !== 'shown') return <DetailNoRecord state={state} testID="article-detail" />;
+  return <DetailPage record={state.record} id={id} />;
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  grey: { color: argb(0xff999999), fontSize: 14 },
-  title: { fontWeight: '600' },
-  cover: { width: '100%' },
+  page: { flex: 1 },
+  body: { flex: 1 },
+  centred: { alignItems: 'center' },
+  medium: { fontWeight: '500' },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  sourceRow: { flexDirection: 'row', alignItems: 'center' },
+  recommender: { alignItems: 'center' },
+  heading: { fontWeight: '600' },
+  foot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  tab: { position: 'absolute' },
 });

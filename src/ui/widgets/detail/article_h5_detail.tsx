@@ -3,13 +3,13 @@ import React, { useCallback } from 'react';
 import type { ContentModel } from '../../../data/protocol/content_model';
 import { LeastPageFrame } from '../least_page_frame';
 import { WebPageView } from '../web/web_page_view';
-import { DetailStatus } from './article_detail';
 import {
   sendConversion,
   skipsConversion,
   useDetailRecord,
   type DetailProps,
 } from './article_record';
+import { DetailStatus } from './detail_status';
 
 /**
  * A WeChat article's own page in the in-app web view (same address filter

@@ -37,7 +37,7 @@ export function sendConversion(id: number, shareCode: string | undefined): void 
 /**
  * The record a detail page shows: the given one, or the one loaded by id.
  * `onOpen` runs once, before the load, with the record when one was given;
- * `onLoaded` runs with a record loaded by id.
+ * `onLoaded` runs with a record loaded by id, while the page is still there.
  */
 export function useDetailRecord(
   { model, id }: DetailProps,
@@ -63,8 +63,10 @@ export function useDetailRecord(
     if (model) return;
     new LumiqRepository().queryTransformDetail(id).then(
       (record) => {
+        // A reply after the page has gone is dropped: no launch, nothing shown.
+        if (!mounted.current) return;
         if (record) onLoaded?.(record);
-        if (mounted.current) setState(record ? { kind: 'shown', record } : { kind: 'missing' });
+        setState(record ? { kind: 'shown', record } : { kind: 'missing' });
       },
       (e: unknown) => {
         LogUtil.v(`article ${id}: ${String(e)}`);

@@ -58,6 +58,8 @@ export interface LikeButtonProps {
   isForceWhite?: boolean;
   dotColor?: DotColor;
   sender?: LikeSender;
+  /** The heart's side in design units. */
+  size?: number;
 }
 
 /** The burst at controller value `t`: the dot rings and the hollowing circle. */
@@ -168,6 +170,7 @@ export function LikeButton({
   isForceWhite = false,
   dotColor = DEFAULT_DOT_COLOR,
   sender = sendLike,
+  size = 42,
 }: LikeButtonProps): React.JSX.Element {
   const theme = useAppTheme();
   // Read once: a rebuild with other values keeps the button's own state.
@@ -182,7 +185,7 @@ export function LikeButton({
       ? 'assets/images/like_icon.png'
       : ThemeUtils.getIcon(theme, 'like_icon');
   const text = shownCount(state.count, likeCount !== undefined, Utils.formatNum);
-  const side = LayoutUnit.w(42);
+  const side = LayoutUnit.w(size);
   return (
     <View style={isColumn ? styles.column : styles.row} testID="like-button">
       <View style={styles.stack}>
