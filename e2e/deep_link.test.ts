@@ -17,7 +17,7 @@ test('a start address opens its article once the gate is open, and back returns'
   await page.goto(`${h.url}articleDetail?id=${ARTICLE}&shareCode=e2e`);
   const article = byTestId(page, `article-${ARTICLE}`);
   await article.waitFor({ state: 'visible', timeout: 30000 });
-  await byTestId(page, 'article-cover').first().waitFor({ state: 'visible', timeout: 30000 });
+  await byTestId(page, 'detail-media-cover').first().waitFor({ state: 'visible', timeout: 30000 });
   await saveScreenshots(page, 'deep_link_article');
 
   await byTestId(page, 'page-back').last().click();

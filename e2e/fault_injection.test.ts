@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { DETAIL } from '../server/fixtures/content';
 import type { Script } from '../server/lib/context';
 import { byTestId, saveScreenshots, startHarness, type Harness } from './harness';
 import { closeUpgrade, visible } from './login_steps';
@@ -151,6 +152,44 @@ for (const [fault, script] of FAULTS) {
       undefined,
       { timeout: 30000 },
     );
+    await done(fp);
+  });
+
+  test(`an article's comments and a comment on it, with ${fault}`, async () => {
+    const fp = await openWithFault(['/wx/comment/list', '/wx/comment/publish'], script);
+    const { page } = fp;
+    await logInByOneTap(page);
+    await page.goto(`${h.url}articleDetail?id=${DETAIL.priced}`);
+    await visible(page, `article-${DETAIL.priced}`, 40000);
+    // The page stands without its comments: the empty state, asked once.
+    await shows(page, '暂无新评论');
+    await until(() => sent('/wx/comment/list') === 1);
+    await settle(page);
+    assert.equal(sent('/wx/comment/list'), 1);
+    if (fault === 'HTTP 500') await saveScreenshots(page, 'fault_comments');
+
+    const words = '想问一下壶的容量是多少';
+    await byTestId(page, 'comment-pill').last().click();
+    await visible(page, 'comment-field');
+    await byTestId(page, 'comment-field').last().fill(words);
+    await byTestId(page, 'comment-send').last().click();
+    await until(() => sent('/wx/comment/publish') === 1);
+    if (fault === DELAY) {
+      await settle(page);
+    } else {
+      await shows(page, '网络异常，请稍后重试');
+      // The next composer offers the text again.
+      await byTestId(page, 'comment-field').first().waitFor({ state: 'detached', timeout: 5000 });
+      await byTestId(page, 'comment-pill').last().click();
+      await visible(page, 'comment-field');
+      assert.equal(await byTestId(page, 'comment-field').last().inputValue(), words);
+      await byTestId(page, 'comment-dismiss').last().click();
+    }
+    assert.equal(sent('/wx/comment/publish'), 1);
+    // A way back.
+    await byTestId(page, 'comment-field').first().waitFor({ state: 'detached', timeout: 5000 });
+    await byTestId(page, 'page-back').last().click();
+    await byTestId(page, 'article-detail').first().waitFor({ state: 'detached', timeout: 15000 });
     await done(fp);
   });
 

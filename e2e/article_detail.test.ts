@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DETAIL } from '../server/fixtures/content';
+import { byTestId, saveScreenshots, startHarness, type Harness } from './harness';
+import { closeUpgrade, logInBySms, visible } from './login_steps';
+
+let h: Harness;
+const logLines: string[] = [];
+
+before(async () => {
+  h = await startHarness();
+  // The SMS codes are printed to the stand-in's own log.
+  h.prod.ctx.log = (line) => logLines.push(line);
+});
+after(() => h?.close());
+
+// The browser's clock starts at a fixed time, so the comments' ages stay the same.
+const FIXED_NOW = new Date('2024-06-01T20:00:00');
+
+const sent = (path: string) => h.prod.ctx.requests.filter((r) => r.path === path);
+const text = async (page: Page, id: string) =>
+  ((await byTestId(page, id).last().textContent()) ?? '').trim();
+const shows = (page: Page, words: string) =>
+  page.getByText(words).last().waitFor({ state: 'visible', timeout: 15000 });
+
+async function until(ok: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (await ok()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Opens an item by its in-app address, the session kept from the login. */
+async function openItem(page: Page, id: number): Promise<void> {
+  await page.goto(`${h.url}articleDetail?id=${id}`);
+  await visible(page, `article-${id}`, 40000);
+  await byTestId(page, 'main-front-page').first().waitFor({ state: 'attached', timeout: 20000 });
+  await closeUpgrade(page);
+}
+
+/** Types into the composer that the comment pill opens, and sends it. */
+async function comment(page: Page, words: string): Promise<void> {
+  await byTestId(page, 'comment-pill').last().click();
+  await visible(page, 'comment-field');
+  await byTestId(page, 'comment-field').last().fill(words);
+  await byTestId(page, 'comment-send').last().click();
+  await byTestId(page, 'comment-field').first().waitFor({ state: 'detached', timeout: 5000 });
+}
+
+test('a new user reads an item, comments on it, likes it and opens it in its own app', async () => {
+  const { page, errors } = await h.newPage();
+  await page.clock.install({ time: FIXED_NOW });
+  await logInBySms(page, h.url, '13800000003', logLines);
+  await openItem(page, DETAIL.priced);
+
+  assert.equal(await text(page, 'detail-title'), '宜兴手工紫砂壶套装（');
+  assert.equal(await text(page, 'detail-price'), '￥199');
+  await shows(page, '精彩评论');
+  await until(async () => (await byTestId(page, 'comment-row').count()) === 3, 'three comments');
+  await saveScreenshots(page, 'article_detail');
+
+  // A comment: the toast, and after the reload it leads the list.
+  await byTestId(page, 'comment-pill').last().click();
+  await visible(page, 'comment-field');
+  await byTestId(page, 'comment-field').last().fill('这把壶的线条真好看');
+  await saveScreenshots(page, 'article_composer');
+  await byTestId(page, 'comment-send').last().click();
+  await shows(page, '评论成功');
+  await until(
+    async () =>
+      (await byTestId(page, 'comment-text').first().textContent()) === '这把壶的线条真好看',
+    'the new comment first',
+  );
+  assert.equal(await byTestId(page, 'comment-row').count(), 4);
+  await byTestId(page, 'detail-info').last().scrollIntoViewIfNeeded();
+  await saveScreenshots(page, 'article_info');
+  await byTestId(page, 'article-comments').last().scrollIntoViewIfNeeded();
+  await saveScreenshots(page, 'article_comments');
+
+  // Blanks are sent, refused, and the next composer offers them again.
+  await comment(page, '   ');
+  await shows(page, '网络异常，请稍后重试');
+  await byTestId(page, 'comment-pill').last().click();
+  await visible(page, 'comment-field');
+  assert.equal(await byTestId(page, 'comment-field').last().inputValue(), '   ');
+  await byTestId(page, 'comment-dismiss').last().click();
+  await byTestId(page, 'comment-field').first().waitFor({ state: 'detached', timeout: 5000 });
+  assert.equal(sent('/wx/comment/publish').length, 2);
+
+  // The like button of the bar changes its count by one and tells the server.
+  const before = Number((await text(page, 'like-count')) || '0');
+  const likes = sent('/wx/like/add').length + sent('/wx/like/remove').length;
+  await byTestId(page, 'like-icon').last().click();
+  await until(
+    () => sent('/wx/like/add').length + sent('/wx/like/remove').length === likes + 1,
+    'the like request',
+  );
+  const after = Number((await text(page, 'like-count')) || '0');
+  assert.equal(Math.abs(after - before), 1);
+
+  // The tab of a shop item opens it in its own app; in the browser, its page takes the tab's place.
+  assert.equal(await text(page, 'float-button'), '来自于');
+  await byTestId(page, 'float-button').last().click();
+  await page.waitForURL(`**/pages/item/${DETAIL.priced}`, { timeout: 15000 });
+  assert.deepEqual(errors, []);
+});
+
+test('a mini-program task without its account launches at once; a social item shares its page', async () => {
+  const { page, errors } = await h.newPage();
+  await logInBySms(page, h.url, '13800000001', logLines);
+  // The launch shows as soon as the record has come, for two seconds.
+  await page.goto(`${h.url}articleDetail?id=${DETAIL.taskWithoutAccount}`, { waitUntil: 'commit' });
+  await shows(
+    page,
+    `开发版：已打开小程序（pages/transform?articleId=${DETAIL.taskWithoutAccount}）`,
+  );
+  assert.equal(
+    sent('/wx/like/add').filter((r) => JSON.parse(r.body).targetId === DETAIL.taskWithoutAccount)
+      .length,
+    1,
+  );
+
+  await openItem(page, DETAIL.nicknameOnly);
+  assert.equal(await text(page, 'float-button'), '分享到');
+  assert.equal(await byTestId(page, 'detail-price').count(), 0);
+  await byTestId(page, 'float-button').last().click();
+  await shows(page, '开发版：已发送微信分享');
+  assert.deepEqual(errors, []);
+});
