@@ -98,6 +98,8 @@ const ENVELOPE_FLAP = 'M8 13.5 24 25l16-11.5';
 const SPARK =
   'M24 9c1.2 7.6 4.4 10.8 12 12-7.6 1.2-10.8 4.4-12 12-1.2-7.6-4.4-10.8-12-12 7.6-1.2 10.8-4.4 12-12Z';
 const CHECK = 'M13 24.5 20.5 32 35 16.5';
+const BACK_CHEVRON = 'M30 9 15 24l15 15';
+const RIGHT_CHEVRON = 'M18 9l15 15-15 15';
 const CROSS = 'M16 16 32 32M32 16 16 32';
 const PLUS = 'M24 13v22M13 24h22';
 const PENCIL =
@@ -324,6 +326,9 @@ export function allArt(): Art[] {
     ),
   );
   add(...themedIcon('edit_icon', 34, (c) => line(PENCIL, c)));
+  // The back control of every pushed page's title bar, and the arrow that ends a row opening a page.
+  add(...themedIcon('back_arrow', 48, (c) => line(BACK_CHEVRON, c, 3.6)));
+  add(...themedIcon('right_arrow', 32, (c) => line(RIGHT_CHEVRON, c, 3.6)));
   add(...themedIcon('complete_icon', 34, (c) => circle(24, 24, 18, 'none', c) + line(CHECK, c)));
   add(
     ...themed(

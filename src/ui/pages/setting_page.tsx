@@ -19,6 +19,7 @@ import { RouteUtil, type NavigationHandle } from '../../utils/route_util';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { Utils } from '../../utils/utils';
 import { AppText } from '../widgets/basic/app_text';
+import { RowArrow } from '../widgets/basic/row_arrow';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { AboutPage } from './about_page';
 import { AdvisePage } from './advise_page';
@@ -79,7 +80,11 @@ export function SettingPage(): React.JSX.Element {
         {opts.beside}
       </View>
       {opts.trailing}
-      {opts.arrow !== false && <AppText style={[styles.arrow, { color: grey }]}>›</AppText>}
+      {opts.arrow !== false && (
+        <View style={styles.arrow}>
+          <RowArrow />
+        </View>
+      )}
     </Pressable>
   );
 
@@ -138,5 +143,5 @@ const styles = StyleSheet.create({
   },
   lead: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   center: { justifyContent: 'center' },
-  arrow: { fontSize: 24, marginLeft: 8 },
+  arrow: { marginLeft: 8 },
 });

@@ -3,7 +3,6 @@ import { Image } from 'expo-image';
 import { decodeJson, encodeJson, LogUtil } from 'lumiq_net';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Prefs, PrefKey } from '../../common/preferences';
 import { SpUtil } from '../../common/sp_util';
@@ -19,6 +18,7 @@ import { RouteUtil, type NavigationHandle } from '../../utils/route_util';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { Utils } from '../../utils/utils';
 import { AppText } from '../widgets/basic/app_text';
+import { RowArrow } from '../widgets/basic/row_arrow';
 import { createSplashVideoPlayer, type SplashVideoPlayer } from './splash_video';
 
 const DECISION_MS = 600;
@@ -208,14 +208,6 @@ export class SplashPageState {
   }
 }
 
-function RightArrow({ size }: { size: number }): React.JSX.Element {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M9 5l7 7-7 7" stroke="#ffffff" strokeWidth={2.4} fill="none" />
-    </Svg>
-  );
-}
-
 /** The splash advertisement: the first page of the app. */
 export function SplashPage(): React.JSX.Element {
   const navigation = useNavigation();
@@ -290,7 +282,7 @@ export function SplashPage(): React.JSX.Element {
           pointerEvents="none"
         >
           <AppText style={{ color: '#ffffff', fontSize: lu(32) }}>了解更多</AppText>
-          <RightArrow size={lu(32)} />
+          <RowArrow size={lu(32)} white />
         </View>
       ) : null}
       {m && !m.isVideo ? (

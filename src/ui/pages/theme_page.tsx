@@ -5,10 +5,10 @@ import Svg, { Path } from 'react-native-svg';
 import { Prefs } from '../../common/preferences';
 import { ThemeMode, useAppTheme, useThemeProvider } from '../../provider/theme_provider';
 import { argb } from '../../res/colors';
-import { popRoute } from '../../main/root_navigation';
 import { LayoutUnit } from '../../utils/layout_unit';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { AppText } from '../widgets/basic/app_text';
+import { PageTitleBar } from '../widgets/page_title_bar';
 
 const LABELS = ['跟随系统', '开启', '关闭'] as const;
 type Label = (typeof LABELS)[number];
@@ -38,34 +38,7 @@ export function ThemePage(): React.JSX.Element {
       style={[styles.page, { backgroundColor: argb(dark ? 0xff141414 : 0xfff0f0f0) }]}
       testID="theme-page"
     >
-      <View style={[styles.bar, { backgroundColor: theme.appBar.color }]}>
-        <Pressable
-          onPress={() => popRoute()}
-          style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-        >
-          <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Path
-              d="M15.5 4.5 8 12l7.5 7.5"
-              stroke={theme.iconColor}
-              strokeWidth={2}
-              fill="none"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </Svg>
-        </Pressable>
-        <AppText
-          style={[
-            styles.title,
-            { color: ThemeUtils.getTextColor(theme), fontSize: LayoutUnit.sp(36) },
-          ]}
-        >
-          夜间模式
-        </AppText>
-        <View style={styles.back} />
-      </View>
+      <PageTitleBar title="夜间模式" />
       {LABELS.map((label, i) => (
         <React.Fragment key={label}>
           {i > 0 && <View style={dividerStyle} />}
@@ -108,9 +81,6 @@ export function ThemePage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontWeight: '600' },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   label: { flex: 1 },
 });

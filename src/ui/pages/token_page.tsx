@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApplicationBloc } from '../../blocs/application_bloc';
 import { useBloc } from '../../blocs/bloc_provider';
@@ -10,7 +9,6 @@ import { TokenBloc } from '../../blocs/token_bloc';
 import { useStream } from '../../blocs/use_stream';
 import { AppEvent } from '../../common/app_events';
 import type { TokenInfoModel } from '../../data/protocol/token_info_model';
-import { popRoute } from '../../main/root_navigation';
 import { useAppTheme } from '../../provider/theme_provider';
 import { argb } from '../../res/colors';
 import { imageFor } from '../../res/images';
@@ -21,6 +19,7 @@ import { ThemeUtils } from '../../utils/theme_utils';
 import { Util } from '../../utils/util';
 import { AppText } from '../widgets/basic/app_text';
 import { ButtonWidget } from '../widgets/basic/button_widget';
+import { PageTitleBar } from '../widgets/page_title_bar';
 import { RefreshList } from '../widgets/refresh/refresh_list';
 import { useExchangeInfo } from '../widgets/token/exchange_info';
 import { PANEL_TOP, TokenHeader } from '../widgets/token/token_header';
@@ -55,34 +54,25 @@ function Gate() {
 }
 
 function TitleBar() {
-  const insets = useSafeAreaInsets();
   const context = usePageContext();
   return (
-    <View
+    <PageTitleBar
       testID="token-title-bar"
-      style={[styles.bar, { paddingTop: insets.top, backgroundColor: argb(PANEL_TOP) }]}
-    >
-      <Pressable
-        testID="page-back"
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={12}
-        onPress={() => popRoute()}
-        style={styles.side}
-      >
-        <AppText style={styles.backGlyph}>‹</AppText>
-      </Pressable>
-      <AppText style={[styles.title, { fontSize: LayoutUnit.sp(36) }]}>心动值</AppText>
-      <Pressable
-        testID="token-rules"
-        accessibilityRole="button"
-        hitSlop={8}
-        onPress={() => NavigatorUtil.pushRulePage(context, '')}
-        style={styles.side}
-      >
-        <AppText style={{ color: argb(0xff9e9e9e), fontSize: LayoutUnit.sp(30) }}>规则</AppText>
-      </Pressable>
-    </View>
+      title="心动值"
+      dark
+      backgroundColor={argb(PANEL_TOP)}
+      right={
+        <Pressable
+          testID="token-rules"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => NavigatorUtil.pushRulePage(context, '')}
+          style={styles.side}
+        >
+          <AppText style={{ color: argb(0xff9e9e9e), fontSize: LayoutUnit.sp(30) }}>规则</AppText>
+        </Pressable>
+      }
+    />
   );
 }
 
@@ -197,8 +187,5 @@ export function TokenPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   gate: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  bar: { flexDirection: 'row', alignItems: 'center' },
   side: { minWidth: 56, height: 44, alignItems: 'center', justifyContent: 'center' },
-  backGlyph: { color: '#ffffff', fontSize: 30, lineHeight: 34 },
-  title: { flex: 1, textAlign: 'center', color: '#ffffff', fontWeight: '600' },
 });

@@ -1,8 +1,7 @@
 import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useBlocScope } from '../../../blocs/bloc_provider';
 import { AppEvent } from '../../../common/app_events';
@@ -24,6 +23,7 @@ import { ThemeUtils } from '../../../utils/theme_utils';
 import { Toast } from '../../../utils/toast';
 import { AppText } from '../../widgets/basic/app_text';
 import { CountDownWidget } from '../../widgets/count_down_widget';
+import { PageTitleBar } from '../../widgets/page_title_bar';
 import { usePopSelf } from './pop_self';
 import { FaceButton } from './face_button';
 
@@ -33,7 +33,6 @@ const GREY = argb(0xff9e9e9e);
 /** Login with a mobile number and an SMS code or a password. */
 export function MobileLoginPage(): React.JSX.Element {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const scope = useBlocScope();
   const context = usePageContext();
   const popSelf = usePopSelf();
@@ -130,18 +129,7 @@ export function MobileLoginPage(): React.JSX.Element {
       testID="mobile-login-page"
       style={[styles.root, { backgroundColor: theme.scaffoldBackgroundColor }]}
     >
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable
-          testID="page-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={12}
-          onPress={() => popSelf()}
-          style={styles.back}
-        >
-          <AppText style={[styles.backGlyph, { color: theme.iconColor }]}>‹</AppText>
-        </Pressable>
-      </View>
+      <PageTitleBar backgroundColor="transparent" onBack={() => popSelf()} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Image
           source={imageFor(ThemeUtils.getIcon(theme, 'lumiq_icon'))}
@@ -216,9 +204,6 @@ export function MobileLoginPage(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bar: { backgroundColor: 'transparent', flexDirection: 'row', alignItems: 'center' },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  backGlyph: { fontSize: 30, lineHeight: 34 },
   column: { alignItems: 'center', paddingBottom: 48 },
   field: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, paddingVertical: 0 },

@@ -15,6 +15,7 @@ import { ThemeUtils } from '../../../utils/theme_utils';
 import { Utils } from '../../../utils/utils';
 import { GroupPage } from '../../pages/group_page';
 import { AppText } from '../basic/app_text';
+import { RowArrow } from '../basic/row_arrow';
 import { NoMsgWidget } from '../basic/no_msg_widget';
 import { PageTitleBar } from '../page_title_bar';
 import { RefreshList } from '../refresh/refresh_list';
@@ -65,7 +66,9 @@ const GroupRow = React.memo(function GroupRow({
             {introductionLine(group.introduction)}
           </AppText>
         </View>
-        <AppText style={[styles.arrow, { color: text }]}>›</AppText>
+        <View style={styles.arrow}>
+          <RowArrow />
+        </View>
       </View>
     </Pressable>
   );
@@ -131,6 +134,6 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  arrow: { fontSize: 24, lineHeight: 28, marginLeft: 8 },
+  arrow: { marginLeft: 8 },
   empty: { flex: 1, justifyContent: 'center', alignItems: 'center' },
 });

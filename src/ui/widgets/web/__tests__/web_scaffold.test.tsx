@@ -82,7 +82,7 @@ describe('WebScaffold', () => {
   it('the back arrow leaves the page', () => {
     const back = jest.fn();
     render(<WebScaffold title="x" url="https://lumiq.test/" onBack={back} />);
-    fireEvent.press(screen.getByTestId('web-back'));
+    fireEvent.press(screen.getByTestId('page-back'));
     expect(back).toHaveBeenCalledTimes(1);
   });
 });
