@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../test_support/page_frame';
-import { pullDown } from '../../../../test_support/pull_down';
+import { pullDown } from '../../../../test_support/pull_gesture';
 import { waitUntil } from '../../../../test_support/wait_until';
 import { BlocProvider } from '../../../blocs/bloc_provider';
 import { MsgBloc } from '../../../blocs/msg_bloc';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { renderPageFrame, type PageFrame } from '../../../../test_support/page_frame';
-import { pullDown } from '../../../../test_support/pull_down';
+import { pullDown } from '../../../../test_support/pull_gesture';
 import { waitUntil } from '../../../../test_support/wait_until';
 import { BlocProvider } from '../../../blocs/bloc_provider';
 import { MsgBloc } from '../../../blocs/msg_bloc';
