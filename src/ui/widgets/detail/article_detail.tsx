@@ -1,14 +1,7 @@
 import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
 import { ContentBloc } from '../../../blocs/content_bloc';
@@ -18,7 +11,7 @@ import { useAppTheme } from '../../../provider/theme_provider';
 import { argb } from '../../../res/colors';
 import { imageFor } from '../../../res/images';
 import { sourcesMap, type SourceEntry } from '../../../res/sources_map';
-import { frameWidth, LayoutUnit } from '../../../utils/layout_unit';
+import { LayoutUnit } from '../../../utils/layout_unit';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { usePageContext, type PageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
@@ -31,6 +24,7 @@ import { VideoPlayerUI } from '../video/video_player_ui';
 import { ArticleComments } from './article_comments';
 import { ArticleH5Detail } from './article_h5_detail';
 import {
+  launchTask,
   sendConversion,
   skipsConversion,
   useDetailRecord,
@@ -38,7 +32,7 @@ import {
 } from './article_record';
 import { DetailAppBar } from './detail_app_bar';
 import { DetailBottomSheet } from './detail_bottom_sheet';
-import { detailFloatLocation, type Size } from './detail_float_location';
+import { useDetailFloatTab } from './detail_float_tab';
 import {
   authorLabel,
   detailMedia,
@@ -48,18 +42,10 @@ import {
   sourceLinkPlace,
 } from './detail_rules';
 import { DetailNoRecord } from './detail_status';
-import { FloatButton, floatTabSize } from './float_button';
 
 const GREY = argb(0xff9e9e9e);
 const PRICE_RED = argb(0xfff92b2d);
 const NICKNAME_BLUE = argb(0xff2d7ff9);
-
-/** A business task opens its outside target; a failed launch is only logged. */
-function launchTask(record: ContentModel): void {
-  NavigatorUtil.launchInApp(record, '').catch((e: unknown) =>
-    LogUtil.v(`launch ${record.id}: ${String(e)}`),
-  );
-}
 
 /** The item's source page in the web detail, without a share code. */
 function openSourcePage(context: PageContext, record: ContentModel, id: number): void {
@@ -405,24 +391,12 @@ const pullShowsOnly = () => {};
 function DetailPage({ record, id }: { record: ContentModel; id: number }): React.JSX.Element {
   LogUtil.v('ArticleDetail build......');
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
   const bloc = useBloc(ContentBloc);
   const context = usePageContext();
-  const [page, setPage] = useState<Size | undefined>(undefined);
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setPage((p) => (p && p.width === width && p.height === height ? p : { width, height }));
-  }, []);
+  const { onLayout, tab } = useDetailFloatTab();
   const source = sourcesMap[record.source ?? ''];
   const articleId = record.id ?? id;
   const reload = useCallback(() => void bloc.queryCommentList(articleId), [bloc, articleId]);
-  // Until the page has been laid out, it fills the app's column of the window.
-  const tab = detailFloatLocation().getOffset({
-    scaffoldSize: page ?? { width: frameWidth(window.width), height: window.height },
-    floatingActionButtonSize: floatTabSize(),
-    minInsets: { right: insets.right, bottom: insets.bottom },
-  });
   const dark = ThemeUtils.isDark(theme);
   return (
     <View
@@ -445,9 +419,7 @@ function DetailPage({ record, id }: { record: ContentModel; id: number }): React
       <View style={[styles.foot, { backgroundColor: theme.scaffoldBackgroundColor }]}>
         <DetailBottomSheet content={record} articleId={articleId} reload={reload} />
       </View>
-      <View style={[styles.tab, { left: tab.x, top: tab.y }]}>
-        <FloatButton name={source?.img} content={record} />
-      </View>
+      {tab(source?.img, record)}
     </View>
   );
 }
@@ -485,5 +457,4 @@ const styles = StyleSheet.create({
   recommender: { alignItems: 'center' },
   heading: { fontWeight: '600' },
   foot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  tab: { position: 'absolute' },
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { ContentModel } from '../../../data/protocol/content_model';
 import { LumiqRepository } from '../../../data/repository/lumiq_repository';
+import { NavigatorUtil } from '../../../utils/navigator_util';
 
 /** The inputs both detail pages take. */
 export interface DetailProps {
@@ -32,6 +33,13 @@ export function sendConversion(id: number, shareCode: string | undefined): void 
   new LumiqRepository()
     .likeTransform(true, id, shareCode ?? null)
     .catch((e: unknown) => LogUtil.v(`conversion of ${id}: ${String(e)}`));
+}
+
+/** A business task opens its outside target; a failed launch is only logged. */
+export function launchTask(record: ContentModel): void {
+  NavigatorUtil.launchInApp(record, '').catch((e: unknown) =>
+    LogUtil.v(`launch ${record.id}: ${String(e)}`),
+  );
 }
 
 /**

@@ -68,7 +68,7 @@ describe('every web view checks its own address', () => {
       ) as JsonObject,
     );
 
-  it.each(['weixin://dl/business', 'javascript:alert(1)', ''])(
+  it.each(['weixin://dl/business', 'javascript:alert(1)', 'file:///sdcard/a.html', ''])(
     'the WeChat article page shows no page for %p',
     (refUrl) => {
       render(
