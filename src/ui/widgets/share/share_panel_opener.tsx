@@ -3,8 +3,8 @@ import React from 'react';
 import type { ContentModel } from '../../../data/protocol/content_model';
 import { LumiqRepository } from '../../../data/repository/lumiq_repository';
 import { ShareUtils } from '../../../utils/share_utils';
-import { LeastSharePanel } from '../../pages/least/least_share_panel';
 import { showModalBottomSheet } from '../sheet/modal_bottom_sheet';
+import { SharePanel } from './share_panel';
 
 /**
  * The one way to open the share panel of an item: in the kit's bottom sheet
@@ -12,7 +12,7 @@ import { showModalBottomSheet } from '../sheet/modal_bottom_sheet';
  */
 export function openSharePanel(content: ContentModel, isDefaultShare: boolean): Promise<unknown> {
   return showModalBottomSheet(
-    () => <LeastSharePanel content={content} isDefaultShare={isDefaultShare} />,
+    () => <SharePanel content={content} isDefaultShare={isDefaultShare} />,
     undefined,
     { backgroundColor: 'transparent' },
   );
