@@ -193,6 +193,39 @@ for (const [fault, script] of FAULTS) {
     await done(fp);
   });
 
+  test(`an article's share panel and its poster, with ${fault}`, async () => {
+    const fp = await openWithFault(
+      ['/wx/invite/shareCode', '/wx/index/get_wxacode_stream', '/wx/user/infoHeaderV2'],
+      script,
+    );
+    const { page } = fp;
+    await logInByOneTap(page);
+    await page.goto(`${h.url}articleDetail?id=${DETAIL.priced}`);
+    await visible(page, `article-${DETAIL.priced}`, 40000);
+    const openPanel = async () => {
+      await byTestId(page, 'detail-app-bar').last().locator('[data-testid="share-button"]').click();
+      await visible(page, 'share-panel');
+    };
+    // Without a share code, a stored name or the code picture the poster and its targets stand.
+    await openPanel();
+    await until(() => sent('/wx/invite/shareCode') === 1);
+    await settle(page);
+    assert.equal(await byTestId(page, 'poster-nickname').last().textContent(), '');
+    await shows(page, '识别二维码浏览我的心动推荐');
+    if (fault === 'HTTP 500') await saveScreenshots(page, 'fault_share');
+    await byTestId(page, 'share-to-chat').last().click();
+    await shows(page, '开发版：已发送微信分享（shareMiniProgram）');
+    await byTestId(page, 'share-panel').first().waitFor({ state: 'detached', timeout: 10000 });
+    // Once per opening, and the poster still goes to moments.
+    await openPanel();
+    await until(() => sent('/wx/invite/shareCode') === 2);
+    await byTestId(page, 'share-to-moments').last().click();
+    await shows(page, '开发版：已发送微信分享（shareImage）');
+    await byTestId(page, 'share-panel').first().waitFor({ state: 'detached', timeout: 10000 });
+    assert.equal(sent('/wx/invite/shareCode'), 2);
+    await done(fp);
+  });
+
   test(`the signed-in frame and its tabs, with ${fault}`, async () => {
     const fp = await openWithFault(
       ['/wx/user/infoHeaderV2', '/wx/messagebox/session/list'],

@@ -29,6 +29,7 @@ export function WebPageView({
     title: url,
     sandbox: sandboxFor(url),
     allow: '',
-    style: { border: 0, flex: 1, width: '100%', height: '100%' },
+    // A page without a background of its own is drawn on white, as in the phone's web view.
+    style: { border: 0, flex: 1, width: '100%', height: '100%', backgroundColor: '#ffffff' },
   });
 }
