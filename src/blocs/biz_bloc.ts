@@ -47,9 +47,15 @@ export class BizBloc extends BlocBase {
   private readonly bizUsers = new PagedList<MerchantUserModel>(0);
   private readonly datelines = new PagedList<TokenDatelineModel>(0);
   private readonly tasks = new PagedList<MerchantTaskModel>(0);
-  /** Only the reply to the latest summary or detail request is shown. */
+  /**
+   * Summary and detail requests are numbered; a reply is shown unless one to
+   * a later request has been shown already, so a later failure keeps the
+   * latest good one.
+   */
   private summaryRequest = 0;
+  private summaryShown = 0;
   private detailRequest = 0;
+  private detailShown = 0;
   private disposed = false;
 
   constructor(private readonly repository: BizRepository = new LumiqRepository()) {
@@ -125,7 +131,10 @@ export class BizBloc extends BlocBase {
     try {
       const m = await this.repository.bizTokenSummary();
       if (this.disposed) throw new Error(DISPOSED);
-      if (m && request === this.summaryRequest) this.merchantToken.next(m);
+      if (m && request > this.summaryShown) {
+        this.summaryShown = request;
+        this.merchantToken.next(m);
+      }
     } catch (e) {
       LogUtil.e(failureText(e));
     }
@@ -137,7 +146,10 @@ export class BizBloc extends BlocBase {
       if (userId === undefined) throw new Error('no mentor to show');
       const m = await this.repository.bizUserTaskDetail(userId);
       if (this.disposed) throw new Error(DISPOSED);
-      if (m && request === this.detailRequest) this.userTask.next(m);
+      if (m && request > this.detailShown) {
+        this.detailShown = request;
+        this.userTask.next(m);
+      }
     } catch {
       LogUtil.e('queryBizUserDetail error......');
     }

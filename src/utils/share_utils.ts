@@ -76,8 +76,8 @@ export const ShareUtils = {
     webPageUrl: string | null | undefined,
   ): void {
     void scene;
-    // The image reference needs an address: without a picture nothing is shared.
-    if (isBlank(thumbnail)) return;
+    // The image reference needs an address: without one nothing is shared; "" goes on as it is.
+    if (thumbnail === undefined || thumbnail === null) return;
     const secure = thumbnail.replace(/^http:/, 'https:');
     const model = new WeChatShareMiniProgramModel({
       webPageUrl: webPageUrl ?? undefined,
@@ -98,7 +98,7 @@ export const ShareUtils = {
     thumbnail: string | null | undefined,
     description?: string | null,
   ): void {
-    if (isBlank(thumbnail)) return;
+    if (thumbnail === undefined || thumbnail === null) return;
     const page = isBlank(webPage) ? thumbnail : webPage;
     const model = new WeChatShareWebPageModel({
       webPage: page,

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 
 import { setUpStandInNet } from '../../../test_support/net_fixture';
+import { waitUntil } from '../../../test_support/wait_until';
 import { BizBloc } from '../biz_bloc';
 import { GroupBloc } from '../group_bloc';
 
@@ -151,6 +152,35 @@ describe('BizBloc', () => {
       'queryBizUserDetail error......',
     ]);
   });
+
+  it.each([
+    ['main', '/wx/merchant/token/summary', (b: BizBloc) => b.merchantTokenStream],
+    ['userdetail', '/wx/merchant/user/detail', (b: BizBloc) => b.userTaskStream],
+  ])(
+    '"%s": a good reply stays when a later request fails, an earlier one never follows a later',
+    async (labelId, path, stream) => {
+      const bloc = new BizBloc();
+      const seen: unknown[] = [];
+      (stream(bloc) as Observable<unknown>).subscribe((m) => seen.push(m));
+      const args = { labelId, userId: 5002 };
+      // Two requests, the second sent once the first has arrived.
+      const twice = async () => {
+        const asked = (await requestsTo(path)).length;
+        const first = bloc.onRefresh(args);
+        await waitUntil(async () => (await requestsTo(path)).length > asked);
+        await Promise.all([first, bloc.onRefresh(args)]);
+      };
+      // The first answers late and well, the second fails at once.
+      await s.script(path, { delayMs: 300, times: 1 });
+      await s.script(path, { drop: true, times: 1 });
+      await twice();
+      expect(seen).toHaveLength(1);
+      // A later good reply is shown; an earlier one that arrives after it is not.
+      await s.script(path, { delayMs: 300, times: 1 });
+      await twice();
+      expect(seen).toHaveLength(2);
+    },
+  );
 
   it('sends nothing for an unknown label', async () => {
     const bloc = new BizBloc();

@@ -56,10 +56,17 @@ describe('doShareSession', () => {
     expect(sent()[0]).toMatchObject({ thumbnail: { source: 'https://i.example/p?u=http://x' } });
   });
 
-  it('sends nothing without a picture', () => {
+  it('sends nothing without a picture, and an empty picture address as it is', () => {
     ShareUtils.doShareSession('t', undefined, 1, 'article', 'w', '');
     ShareUtils.doShareUrl('w', 't', null, 'd');
     expect(sent()).toEqual([]);
+    ShareUtils.doShareSession('t', '', 1, 'article', '', '');
+    ShareUtils.doShareUrl('', 't', '', 'd');
+    const empty = { source: '', schema: 0, suffix: '.jpeg' };
+    expect(sent()).toEqual([
+      expect.objectContaining({ method: 'shareMiniProgram', webPageUrl: '', thumbnail: empty }),
+      expect.objectContaining({ method: 'shareWebPage', webPage: '', thumbnail: empty }),
+    ]);
   });
 });
 

@@ -52,7 +52,13 @@ let leaveApp: AppLeaver = () => {
 export type LinkOpener = (url: string) => Promise<unknown>;
 let openLink: LinkOpener = (url) => Linking.openURL(url);
 
-function Agreement({ animation }: { animation: Animated.Value }): React.JSX.Element {
+function Agreement({
+  animation,
+  close,
+}: {
+  animation: Animated.Value;
+  close: () => void;
+}): React.JSX.Element {
   const u = LayoutUnit;
   const black = { color: '#000000', fontSize: u.sp(28), fontWeight: '400' as const };
   const agree = () => {
@@ -77,7 +83,8 @@ function Agreement({ animation }: { animation: Animated.Value }): React.JSX.Elem
         <Pressable
           style={StyleSheet.absoluteFill}
           testID="agreement-background"
-          onPress={() => Toast.closeAll()}
+          // Only this dialog goes, with its exit; toasts shown meanwhile stay.
+          onPress={close}
         />
       </Animated.View>
       <View style={styles.center} pointerEvents="box-none">
@@ -199,7 +206,7 @@ export const CommonWidgetUtil = {
       animationDuration: 300,
       modal: true,
       onlyOne: true,
-      builder: (animation) => <Agreement animation={animation} />,
+      builder: (animation, close) => <Agreement animation={animation} close={close} />,
     });
   },
 

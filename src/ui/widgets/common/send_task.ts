@@ -21,7 +21,8 @@ export async function pushTask(articleId: number): Promise<void> {
     if (reply === undefined) throw new Error('no reply');
     if (reply.code !== 0) {
       Toast.closeAll();
-      Toast.showText(reply.msg ?? '');
+      // A refusal without a text of its own still says something.
+      Toast.showText(reply.msg ? reply.msg : NETWORK_TEXT);
       return;
     }
     await pause(PUSHED_PAUSE_MS);

@@ -52,7 +52,6 @@ describe('agreement dialog', () => {
 
   it.each([
     ['同意 stores the choice and closes', 'agreement-accept', true, 0],
-    ['the background closes and stores nothing', 'agreement-background', undefined, 0],
     ['暂不使用 closes, stores nothing and leaves the app', 'agreement-refuse', undefined, 1],
   ])('%s', (_l, target, stored, leaves) => {
     expect(screen.getByText('服务协议和隐私政策')).toBeTruthy();
@@ -60,6 +59,16 @@ describe('agreement dialog', () => {
     expect(screen.queryByTestId('agreement-dialog')).toBeNull();
     expect(SpUtil.getBool(PrefKey.isSelectAgreement)).toBe(stored);
     expect(left).toBe(leaves);
+  });
+
+  it('a tap on the background closes the dialog with its exit and leaves text toasts', () => {
+    act(() => void Toast.showText('别的提示'));
+    fireEvent.press(screen.getByTestId('agreement-background'));
+    act(() => jest.advanceTimersByTime(299));
+    expect(screen.queryByTestId('agreement-dialog')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('agreement-dialog')).toBeNull();
+    expect(screen.getByText('别的提示')).toBeTruthy();
   });
 
   it('when leaving the app fails, the dialog is gone and the app stays', () => {
@@ -229,6 +238,13 @@ describe('send-task push', () => {
       'dev-token-1002',
       undefined,
       ['只有心动大使可以推送任务'],
+      false,
+    ],
+    [
+      'a refusal without a message shows the network text',
+      'dev-token-1001',
+      { body: '{"errno":7,"errmsg":"","data":null}' },
+      [NETWORK_TEXT],
       false,
     ],
     [
