@@ -37,8 +37,8 @@ export interface OneTapLoginSdk {
     landscapeConfig?: OneTapUiConfig,
     widgets?: readonly OneTapUiConfig[],
   ): void;
-  /** Called with the next login result only, then dropped. */
-  addLoginAuthCallBackListener(listener: (event: OneTapLoginEvent) => void): void;
+  /** Called with the next login result only, then dropped; the returned call drops it sooner. */
+  addLoginAuthCallBackListener(listener: (event: OneTapLoginEvent) => void): () => void;
   /** Shows the SDK's page; the result comes through the login listener. */
   loginAuth(autoDismiss: boolean, timeout: number): Promise<void>;
 }
@@ -118,8 +118,11 @@ export class ChannelOneTapLoginSdk implements OneTapLoginSdk {
       .catch((e: unknown) => LogUtil.e(`setCustomAuthorizationView: ${String(e)}`));
   }
 
-  addLoginAuthCallBackListener(listener: (event: OneTapLoginEvent) => void): void {
+  addLoginAuthCallBackListener(listener: (event: OneTapLoginEvent) => void): () => void {
     this.loginListeners.push(listener);
+    return () => {
+      this.loginListeners = this.loginListeners.filter((l) => l !== listener);
+    };
   }
 
   async loginAuth(autoDismiss: boolean, timeout: number): Promise<void> {

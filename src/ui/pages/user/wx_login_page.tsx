@@ -213,11 +213,14 @@ export function WxLoginPage(): React.JSX.Element {
     }
     const config = authPageConfig(Platform.OS === 'ios');
     sdk.setCustomAuthorizationView(true, config, config, []);
-    sdk.addLoginAuthCallBackListener(onLoginResult);
+    // The callback goes with this attempt: a start that fails takes it away,
+    // so a later attempt's result is handled once.
+    const drop = sdk.addLoginAuthCallBackListener(onLoginResult);
     try {
       await sdk.loginAuth(true, ONE_TAP_TIMEOUT_MS);
     } catch (e) {
       // The SDK never got to its page: nothing will report, so the page is freed here.
+      drop();
       closeOneTapLoading();
       LogUtil.v(`loginAuth: ${String(e)}`);
     }

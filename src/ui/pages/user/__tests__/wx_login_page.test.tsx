@@ -157,6 +157,24 @@ describe('one-tap login', () => {
     expect(Util.isLogin()).toBe(false);
   });
 
+  it('after a start that failed, the next success logs in once', async () => {
+    DevOneTapChannel.loginResult = () => ({
+      code: 6000,
+      message: 'dev-onetap-13800000003',
+      operator: 'CM',
+    });
+    DevOneTapChannel.answers.set('loginAuth', new Error('no page'));
+    await openLogin();
+    fireEvent.press(screen.getByTestId('one-tap-login'));
+    await waitFor(() => expect(log.texts().some((t) => t.startsWith('loginAuth'))).toBe(true));
+    expect(screen.queryByTestId('toast-loading')).toBeNull();
+    DevOneTapChannel.answers.delete('loginAuth');
+    fireEvent.press(screen.getByTestId('one-tap-login'));
+    await waitFor(() => expect(loginShown()).toBe(false));
+    expect(frame.events).toEqual([5]);
+    expect(onetap(await s.requests())).toHaveLength(1);
+  });
+
   it('availability lost at the tap: the loading indicator closes and nothing else happens', async () => {
     await openLogin();
     await waitFor(() => expect(filled('one-tap-login')).toBe(true));
