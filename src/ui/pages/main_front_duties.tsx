@@ -248,9 +248,14 @@ export class MainFrontDuties {
   }
 
   initUserInfo(): void {
+    // Nobody logged in: the former user's icons go now, not when a next record loads.
+    if (!Util.isLogin()) {
+      this.host.setFlags({ isShowGroup: false, isMerchant: false, isMerchantB: false });
+    }
     this.repository.queryUserInfo().then(
       (user) => {
-        if (this.disposed) return;
+        // A record asked for before a log-out no longer speaks for anyone.
+        if (this.disposed || !Util.isLogin()) return;
         this.host.setFlags({
           isShowGroup: user.isShowGroup,
           isMerchant: user.isMerchant,

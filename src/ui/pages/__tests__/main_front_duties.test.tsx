@@ -280,6 +280,23 @@ describe('the user flags', () => {
     r.duties.dispose();
   });
 
+  it('are cleared when a login change finds nobody logged in, whatever the request does', async () => {
+    const r = rig();
+    r.duties.initListener();
+    s.setToken('dev-token-1002');
+    r.duties.initUserInfo();
+    await waitFor(() => r.flags.length === 1);
+    SecureTokenStore.resetMemory('');
+    s.setToken('');
+    r.bloc.sendAppEvent(5);
+    await waitFor(() => s.log.texts().some((t) => t.startsWith('queryUserInfo')));
+    expect(r.flags).toEqual([
+      { isShowGroup: true, isMerchant: true, isMerchantB: true },
+      { isShowGroup: false, isMerchant: false, isMerchantB: false },
+    ]);
+    r.duties.dispose();
+  });
+
   it('keep their values when the request fails', async () => {
     s.setToken('no-such-token');
     const r = rig();

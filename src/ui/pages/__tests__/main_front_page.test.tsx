@@ -9,7 +9,7 @@ import { BlocProvider } from '../../../blocs/bloc_provider';
 import { SecureTokenStore } from '../../../common/secure_token_store';
 import { SpUtil } from '../../../common/sp_util';
 import { AppFrame, type AppFrameScreens } from '../../../main/app_frame';
-import { popRoute } from '../../../main/root_navigation';
+import { navigationRef, popRoute } from '../../../main/root_navigation';
 import { ThemeProvider, ThemeScope } from '../../../provider/theme_provider';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
@@ -17,6 +17,7 @@ import { ToastHost } from '../../widgets/basic/toast_host';
 import { OverlayHost } from '../../widgets/overlay/overlay_host';
 import { MainFrontDuties, type DutyPorts } from '../main_front_duties';
 import { MainFrontPage } from '../main_front_page';
+import { logout } from '../setting_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
@@ -136,6 +137,18 @@ describe('the title bar', () => {
     tapTab(tab);
     expect(slots()).toEqual(expected);
   });
+});
+
+it('no merchant icon after log-out', async () => {
+  start('dev-token-1002');
+  await userLoaded();
+  tapTab(4);
+  expect(slots()[1]).toBe('left-biz');
+  act(() => logout({ blocs: [appBloc] }, appBloc, navigationRef));
+  // The login page opens over the frame soon after, so the frame's views count as hidden.
+  const all = { includeHiddenElements: true };
+  await settle(() => !!screen.queryByTestId('left-empty', all));
+  expect(screen.queryByTestId('left-biz', all)).toBeNull();
 });
 
 it.each(['title-left', 'title-right'])(
