@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { Image } from 'expo-image';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { LogUtil, NetUtil } from 'lumiq_net';
 import { StatusBar } from 'react-native';
@@ -43,7 +44,9 @@ export function startCallback(store: AppStore): void {
   installSharePanel();
   const bloc = new ApplicationBloc();
   showViewTree({ store, bloc });
-  // expo-image caches by bytes and offers no limit by image count: nothing to set here.
+  // The in-memory image cache holds at most 100 pictures. expo-image takes a count only on
+  // iOS; Android's cache is bounded by its own memory budget and the browser's by the browser.
+  Image.configureCache({ maxMemoryCount: 100 });
 }
 
 /** Entry point. */

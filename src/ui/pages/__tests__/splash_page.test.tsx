@@ -433,6 +433,25 @@ describe('leaving', () => {
     expect(routes()).toEqual(['route_main', 'page']);
   });
 
+  it.each<[string, number | undefined, string[]]>([
+    ["the stand-in's own advertisement opens its article", undefined, ['route_main', 'page']],
+    ['an advertisement whose article is gone opens nothing', 9999, ['route_main']],
+  ])('%s', async (_l, articleId, after) => {
+    await s.clearScripts();
+    if (articleId !== undefined) await serve(rec(31, { articleId }));
+    start();
+    await splashAnswered();
+    await advance(600);
+    expect(shownImage()).toBeDefined();
+    fireEvent.press(screen.getByTestId('splash-page'));
+    const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+    await settle(
+      () =>
+        routes().length === 2 || log.texts().some((t) => t.startsWith(`article ${articleId}:`)),
+    );
+    expect(routes()).toEqual(after);
+  });
+
   it('a tap while nothing is shown does nothing', async () => {
     await serve(null);
     start();
