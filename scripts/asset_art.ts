@@ -262,6 +262,9 @@ function wideArt(file: string, w: number, h: number, body: string): Art {
   return { file, w, h, svg: doc(w, h, body) };
 }
 
+/** The coloured head of the upgrade dialog's card, below its rocket. */
+const UPGRADE_HEAD = 'M36 140h508a36 36 0 0 1 36 36v240H0V176a36 36 0 0 1 36-36Z';
+
 /** Soft decorative circles over a brand background. */
 function bokeh(w: number, h: number): string {
   return (
@@ -855,8 +858,10 @@ export function allArt(): Art[] {
       580,
       887,
       rect(0, 140, 580, 747, 36, '#FFFFFF') +
-        fill('M36 140h508a36 36 0 0 1 36 36v240H0V176a36 36 0 0 1 36-36Z', 'url(#brandv)') +
-        bokeh(580, 420) +
+        fill(UPGRADE_HEAD, 'url(#brandv)') +
+        // The circles stay inside the card's coloured head.
+        `<clipPath id="upgradeHead"><path d="${UPGRADE_HEAD}"/></clipPath>` +
+        `<g clip-path="url(#upgradeHead)">${bokeh(580, 420)}</g>` +
         `<g transform="translate(218 20) scale(3)">${fill('M24 2c8 6 12 15 12 26l-4 8H16l-4-8C12 17 16 8 24 2Z', '#FFFFFF')}${circle(24, 20, 4.5, BRAND_B)}${fill('M12 28 4 38l10-1ZM36 28l8 10-10-1Z', '#FFD76A')}${fill('M19 38h10l-5 9Z', '#FFD76A')}</g>`,
     ),
   );
