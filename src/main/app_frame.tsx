@@ -7,7 +7,20 @@ import {
 } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
 
+import { OverlayRoutes } from '../ui/widgets/overlay/overlay_routes';
 import { navigationRef, pageEntry, pageGone, type RootStackParams } from './root_navigation';
+
+/** The root stack's pages, as the kit's routes see them. */
+const rootPages = {
+  current(): string | undefined {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    return state?.routes[state.index]?.key;
+  },
+  has(key: string): boolean {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    return state?.routes.some((r) => r.key === key) ?? false;
+  },
+};
 
 const Stack = createStackNavigator<RootStackParams>();
 
@@ -38,9 +51,22 @@ export function AppFrame(props: {
   theme: Theme;
   onReady?: () => void;
 }): React.JSX.Element {
-  const { screens } = props;
+  const { screens, onReady } = props;
+  // A kit route opened over a page stays with that page: a page pushed later shows above it.
+  useEffect(() => {
+    OverlayRoutes.setPagePlace(rootPages);
+    return () => OverlayRoutes.setPagePlace(undefined);
+  }, []);
   return (
-    <NavigationContainer ref={navigationRef} theme={props.theme} onReady={props.onReady}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={props.theme}
+      onReady={() => {
+        OverlayRoutes.pagesChanged();
+        onReady?.();
+      }}
+      onStateChange={() => OverlayRoutes.pagesChanged()}
+    >
       <Stack.Navigator
         initialRouteName="home"
         // No page has a stack header, so "float" changes nothing on phones; in a browser it keeps

@@ -5,7 +5,7 @@ import { OverlayRoutes } from './overlay_routes';
 
 /**
  * Draws the kit's routes above its children, in push order. The back action
- * (Android back, Escape in a browser) pops the top one first.
+ * (Android back, Escape in a browser) pops the top one in sight first.
  */
 export function OverlayHost({ children }: { children?: React.ReactNode }): React.JSX.Element {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -34,9 +34,10 @@ export function OverlayHost({ children }: { children?: React.ReactNode }): React
       {routes.map((r) => (
         <View
           key={r.handle.id}
-          style={StyleSheet.absoluteFill}
+          // Kept mounted under a later page, so back finds it as it was.
+          style={[StyleSheet.absoluteFill, r.hidden && styles.hidden]}
           // A route on its way out no longer takes touches.
-          pointerEvents={r.closing ? 'none' : 'box-none'}
+          pointerEvents={r.closing || r.hidden ? 'none' : 'box-none'}
         >
           {r.render(r.handle)}
         </View>
@@ -45,4 +46,4 @@ export function OverlayHost({ children }: { children?: React.ReactNode }): React
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });

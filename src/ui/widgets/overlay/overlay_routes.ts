@@ -13,26 +13,48 @@ export interface OverlayRouteHandle {
   finish(): void;
 }
 
+/** The pages of the root navigator, as the kit's routes need to know them. */
+export interface PagePlace {
+  /** The key of the page on top; undefined while there is none. */
+  current(): string | undefined;
+  /** Whether the page of this key is still in the stack. */
+  has(key: string): boolean;
+}
+
 interface Entry {
   handle: OverlayRouteHandle;
   render: (route: OverlayRouteHandle) => React.ReactNode;
   resolve: (value: unknown) => void;
   closing: boolean;
   opaque: boolean;
+  /** The page on top when it opened. */
+  page: string | undefined;
 }
 
 let entries: Entry[] = [];
 let seq = 0;
 const listeners = new Set<() => void>();
+let place: PagePlace | undefined;
 
 function changed(): void {
   for (const l of [...listeners]) l();
 }
 
+/**
+ * A route stands with the page it opened over: while a page pushed later is
+ * on top it is kept but not drawn, as a page route under that page would be.
+ * A route whose page has left the stack stays in sight.
+ */
+function shown(e: Entry): boolean {
+  if (!place || e.page === undefined) return true;
+  const top = place.current();
+  return top === undefined || top === e.page || !place.has(e.page);
+}
+
 function liveTop(): Entry | undefined {
   for (let i = entries.length - 1; i >= 0; i--) {
     const e = entries[i]!;
-    if (!e.closing) return e;
+    if (!e.closing && shown(e)) return e;
   }
   return undefined;
 }
@@ -60,6 +82,7 @@ export const OverlayRoutes = {
       resolve,
       closing: false,
       opaque,
+      page: place?.current(),
       handle: {
         id,
         get closing() {
@@ -89,7 +112,20 @@ export const OverlayRoutes = {
     return done as Promise<T | undefined>;
   },
 
-  /** The back action: pops the top route; false when there is none. */
+  /**
+   * Ties routes to the pages of the root navigator, which calls
+   * `pagesChanged` on every change of its stack; none for a host without one.
+   */
+  setPagePlace(next: PagePlace | undefined): void {
+    place = next;
+    changed();
+  },
+
+  pagesChanged(): void {
+    if (entries.length > 0) changed();
+  },
+
+  /** The back action: pops the top route in sight; false when there is none. */
   popTop(): boolean {
     const top = liveTop();
     if (!top) return false;
@@ -97,9 +133,19 @@ export const OverlayRoutes = {
     return true;
   },
 
-  /** Routes in drawing order, for the host. */
-  snapshot(): readonly { handle: OverlayRouteHandle; render: Entry['render']; closing: boolean }[] {
-    return entries.map((e) => ({ handle: e.handle, render: e.render, closing: e.closing }));
+  /** Routes in drawing order, for the host; `hidden` while a later page is on top. */
+  snapshot(): readonly {
+    handle: OverlayRouteHandle;
+    render: Entry['render'];
+    closing: boolean;
+    hidden: boolean;
+  }[] {
+    return entries.map((e) => ({
+      handle: e.handle,
+      render: e.render,
+      closing: e.closing,
+      hidden: !shown(e),
+    }));
   },
 
   /** Number of routes not yet popped. */
@@ -107,9 +153,9 @@ export const OverlayRoutes = {
     return entries.filter((e) => !e.closing).length;
   },
 
-  /** Whether an opaque route that has not been popped is open. */
+  /** Whether an opaque route that has not been popped is open and in sight. */
   get coversPages(): boolean {
-    return entries.some((e) => e.opaque && !e.closing);
+    return entries.some((e) => e.opaque && !e.closing && shown(e));
   },
 
   subscribe(listener: () => void): () => void {

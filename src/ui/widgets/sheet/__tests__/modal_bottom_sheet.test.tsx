@@ -2,6 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { DefaultTheme } from '@react-navigation/native';
+
+import { AppFrame, type AppFrameScreens } from '../../../../main/app_frame';
+import { popRoute, pushPageRoute } from '../../../../main/root_navigation';
 import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
 import { OverlayHost } from '../../overlay/overlay_host';
 import { OverlayRoutes } from '../../overlay/overlay_routes';
@@ -97,6 +101,45 @@ describe('showModalBottomSheet', () => {
     });
     fireEvent.press(screen.getByTestId(target));
     await expect(done).resolves.toBe(expected);
+  });
+
+  it('a page pushed while a sheet is open shows above it; back finds the sheet as it was', async () => {
+    const Home = () => <Text testID="home">首页</Text>;
+    const screens: AppFrameScreens = {
+      home: Home,
+      route_main: Home,
+      route_login: Home,
+      articleDetail: Home as unknown as AppFrameScreens['articleDetail'],
+      token: Home,
+    };
+    function Counter() {
+      const [n, setN] = React.useState(0);
+      return (
+        <Pressable testID="count" onPress={() => setN(n + 1)}>
+          <Text>{`点了${n}次`}</Text>
+        </Pressable>
+      );
+    }
+    render(
+      <OverlayHost>
+        <AppFrame screens={screens} theme={DefaultTheme} />
+      </OverlayHost>,
+    );
+    await screen.findByTestId('home');
+    let done!: Promise<unknown>;
+    act(() => void (done = showModalBottomSheet(() => <Counter />)));
+    fireEvent.press(screen.getByTestId('count'));
+    // A notification's page arrives while the sheet is up.
+    act(() => void pushPageRoute(() => <Text testID="pushed">文章</Text>));
+    await screen.findByTestId('pushed');
+    expect(screen.queryByText('点了1次')).toBeNull();
+    // The back action belongs to the page now, not to the sheet under it.
+    expect(OverlayRoutes.popTop()).toBe(false);
+    act(() => void popRoute());
+    await screen.findByText('点了1次');
+    expect(screen.queryByTestId('pushed')).toBeNull();
+    act(() => void OverlayRoutes.popTop());
+    await expect(done).resolves.toBeUndefined();
   });
 
   it('the back action pops the top sheet only', async () => {
