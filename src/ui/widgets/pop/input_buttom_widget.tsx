@@ -1,5 +1,5 @@
 import { LogUtil } from 'lumiq_net';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -16,6 +16,27 @@ import { cutToChars, type TextEditingController } from './comment_text';
 
 const LINE_HEIGHT = 20;
 const PAD_V = 5;
+
+/**
+ * The keyboard's height on Android, 0 elsewhere or while it is down. Android
+ * draws edge to edge, so the window no longer shrinks for the keyboard and
+ * the bar is lifted by hand.
+ */
+function useAndroidKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
 
 /**
  * The comment bar over a transparent page: a field and "发布" above the
@@ -57,9 +78,11 @@ export function InputButtomWidget({
     pop();
   });
   const dismiss = once(pop);
+  const keyboard = useAndroidKeyboardHeight();
   return (
     <KeyboardAvoidingView
-      style={styles.page}
+      testID="comment-page"
+      style={[styles.page, keyboard > 0 && { paddingBottom: keyboard }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <Pressable style={styles.upper} testID="comment-dismiss" onPress={dismiss} />

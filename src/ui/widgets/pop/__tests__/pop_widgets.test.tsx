@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LogUtil, collectLog } from 'lumiq_net';
 import React from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 
 import { OverlayHost } from '../../overlay/overlay_host';
 import { OverlayRoutes } from '../../overlay/overlay_routes';
@@ -65,7 +65,10 @@ describe('InputButtomWidget', () => {
     log = collectLog();
     LogUtil.setSinks([log.sink]);
   });
-  afterEach(() => LogUtil.resetSinks());
+  afterEach(() => {
+    LogUtil.resetSinks();
+    jest.restoreAllMocks();
+  });
 
   function setup() {
     const order: string[] = [];
@@ -117,6 +120,19 @@ describe('InputButtomWidget', () => {
     fireEvent.changeText(screen.getByTestId('comment-field'), '不发了');
     fireEvent.press(screen.getByTestId('comment-dismiss'));
     expect(order).toEqual(['pop']);
+  });
+
+  it('on Android the keyboard lifts the bar by its height, and lowers it when it goes', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    setup();
+    const lift = () =>
+      StyleSheet.flatten(screen.getByTestId('comment-page').props.style).paddingBottom;
+    expect(lift()).toBeUndefined();
+    const frame = { screenX: 0, screenY: 480, width: 375, height: 332 };
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: frame }));
+    expect(lift()).toBe(332);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: frame }));
+    expect(lift()).toBeUndefined();
   });
 
   it('pasted text beyond 100 characters is cut in the field and the controller', () => {
