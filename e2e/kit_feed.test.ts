@@ -124,3 +124,35 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.close();
   });
 }
+
+test('with a mouse, as on a desktop: a double click zooms the gallery, a click closes it', async () => {
+  // No touch and no phone: the clicks reach the app as mouse events only.
+  const context = await h.browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+  await page.goto(`${h.url}?kit=1`);
+  const samples = byTestId(page, 'feed-samples-light');
+  await samples.waitFor({ state: 'visible', timeout: 30000 });
+  const four = samples.locator('[data-testid="feed-sample-402"]');
+  await four.scrollIntoViewIfNeeded();
+  await picturesLoaded(four);
+  await four.locator('[data-testid="cell-1"]').click();
+
+  const gallery = byTestId(page, 'gallery');
+  await gallery.waitFor({ state: 'visible' });
+  assert.equal(await byTestId(page, 'gallery-counter').textContent(), '2/4');
+  const picture = byTestId(page, 'gallery-image').nth(1);
+  await picturesLoaded(gallery);
+  const before = (await picture.boundingBox())!.width;
+  await gallery.dblclick();
+  await page.waitForFunction(
+    ([el, w]) => (el as Element).getBoundingClientRect().width !== w,
+    [await picture.elementHandle(), before] as const,
+  );
+  assert.ok(await gallery.isVisible(), 'a double click does not close the gallery');
+  await gallery.click();
+  await gallery.waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import {
   PanResponder,
   ScrollView,
@@ -13,7 +14,8 @@ import {
 
 import { LayoutUnit, frameWidth } from '../../../utils/layout_unit';
 import { AppText } from '../basic/app_text';
-import { OverlayRoutes } from '../overlay/overlay_routes';
+import { popRoute, pushPageRoute } from '../../../main/root_navigation';
+import { useLatest } from '../../../utils/use_latest';
 import {
   clampOffset,
   clampScale,
@@ -34,6 +36,7 @@ export class GalleryItem {
 
 // A second tap within this time makes a double tap; a lone tap waits it out.
 const DOUBLE_TAP_MS = 250;
+// A finger or mouse that moves further is a swipe or a pan, not a tap.
 const TAP_SLOP = 10;
 
 function distance(e: GestureResponderEvent): number {
@@ -156,55 +159,6 @@ function ZoomableImage({
   );
 }
 
-/** Tells a lone tap (after the double-tap wait) from a double tap; moves and pinches are no taps. */
-class TapDetector {
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private lastAt = 0;
-  private touch = { x: 0, y: 0, moved: false, many: false };
-  private onSingle: () => void = () => {};
-  private onDouble: () => void = () => {};
-
-  bind(onSingle: () => void, onDouble: () => void): void {
-    this.onSingle = onSingle;
-    this.onDouble = onDouble;
-  }
-
-  readonly onTouchStart = (e: GestureResponderEvent): void => {
-    if ((e.nativeEvent.touches?.length ?? 0) <= 1) {
-      this.touch = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY, moved: false, many: false };
-    } else {
-      this.touch.many = true;
-    }
-  };
-
-  readonly onTouchMove = (e: GestureResponderEvent): void => {
-    const t = this.touch;
-    if (Math.hypot(e.nativeEvent.pageX - t.x, e.nativeEvent.pageY - t.y) > TAP_SLOP) t.moved = true;
-  };
-
-  readonly onTouchEnd = (e: GestureResponderEvent): void => {
-    const t = this.touch;
-    if (t.moved || t.many || (e.nativeEvent.touches?.length ?? 0) > 0) return;
-    const now = Date.now();
-    if (this.timer !== undefined && now - this.lastAt < DOUBLE_TAP_MS) {
-      clearTimeout(this.timer);
-      this.timer = undefined;
-      this.onDouble();
-      return;
-    }
-    this.lastAt = now;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.onSingle();
-    }, DOUBLE_TAP_MS);
-  };
-
-  dispose(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-}
-
 /**
  * A black full-screen viewer: one page per item, opened at `initialIndex`,
  * each image zoomable, a "k/n" counter on top; a single tap anywhere closes it.
@@ -227,13 +181,32 @@ export function GalleryPhotoViewWrapper({
   const [index, setIndex] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
   const [zooms] = useState(() => galleryItems.map(() => new PageZoom()));
-  const [taps] = useState(() => new TapDetector());
   const [scroller, setScroller] = useState<ScrollView | null>(null);
-  useEffect(() => () => taps.dispose(), [taps]);
+  const latest = useLatest({ onClose, zoom: () => zooms[index]?.doubleTap() });
+  // Gesture-handler's taps take the mouse as well as touches.
+  const [taps] = useState(() =>
+    Gesture.Exclusive(
+      Gesture.Tap()
+        .runOnJS(true)
+        .numberOfTaps(2)
+        .maxDelay(DOUBLE_TAP_MS)
+        .maxDistance(TAP_SLOP)
+        .withTestId('gallery-double-tap')
+        .onEnd((_e, ok) => {
+          if (ok) latest.current.zoom();
+        }),
+      Gesture.Tap()
+        .runOnJS(true)
+        .maxDistance(TAP_SLOP)
+        .withTestId('gallery-tap')
+        .onEnd((_e, ok) => {
+          if (ok) latest.current.onClose();
+        }),
+    ),
+  );
 
   useEffect(() => {
     zooms.forEach((z, i) => z.configure(screen, (on) => i === index && setZoomed(on)));
-    taps.bind(onClose, () => zooms[index]?.doubleTap());
   });
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -242,57 +215,58 @@ export function GalleryPhotoViewWrapper({
   };
 
   return (
-    <View
-      testID="gallery"
-      style={[styles.root, { height: screen.height }]}
-      onTouchStart={taps.onTouchStart}
-      onTouchMove={taps.onTouchMove}
-      onTouchEnd={taps.onTouchEnd}
-    >
-      <ScrollView
-        ref={setScroller}
-        horizontal
-        pagingEnabled
-        bounces
-        scrollEnabled={!zoomed && galleryItems.length > 1}
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        contentOffset={{ x: initialIndex * screen.width, y: 0 }}
-        onLayout={() => scroller?.scrollTo({ x: index * screen.width, animated: false })}
-      >
-        {galleryItems.map((item, i) => (
-          <ZoomableImage
-            key={`${item.id}-${i}`}
-            zoom={zooms[i]!}
-            uri={item.resource}
-            screen={screen}
-          />
-        ))}
-      </ScrollView>
-      <View style={[styles.counter, { top: LayoutUnit.h(160) }]} pointerEvents="none">
-        <AppText
-          testID="gallery-counter"
-          style={[styles.counterText, { fontSize: LayoutUnit.sp(28) }]}
+    <GestureDetector gesture={taps}>
+      <View testID="gallery" collapsable={false} style={[styles.root, { height: screen.height }]}>
+        <ScrollView
+          ref={setScroller}
+          horizontal
+          pagingEnabled
+          bounces
+          scrollEnabled={!zoomed && galleryItems.length > 1}
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          contentOffset={{ x: initialIndex * screen.width, y: 0 }}
+          onLayout={() => scroller?.scrollTo({ x: index * screen.width, animated: false })}
         >
-          {counterText(index, galleryItems.length)}
-        </AppText>
+          {galleryItems.map((item, i) => (
+            <ZoomableImage
+              key={`${item.id}-${i}`}
+              zoom={zooms[i]!}
+              uri={item.resource}
+              screen={screen}
+            />
+          ))}
+        </ScrollView>
+        <View style={[styles.counter, { top: LayoutUnit.h(160) }]} pointerEvents="none">
+          <AppText
+            testID="gallery-counter"
+            style={[styles.counterText, { fontSize: LayoutUnit.sp(28) }]}
+          >
+            {counterText(index, galleryItems.length)}
+          </AppText>
+        </View>
       </View>
-    </View>
+    </GestureDetector>
   );
 }
 
-/** Opens the gallery over everything; completes when it closes. */
+/**
+ * Pushes the gallery as an ordinary page with the platform's page transition;
+ * completes when it closes (at once without a navigator).
+ */
 export function openGallery(items: readonly GalleryItem[], initialIndex: number): Promise<unknown> {
-  return OverlayRoutes.push(
-    (route) => (
-      <GalleryPhotoViewWrapper
-        galleryItems={items}
-        initialIndex={initialIndex}
-        onClose={() => route.pop()}
-      />
-    ),
-    { opaque: true },
+  return (
+    pushPageRoute(
+      () => (
+        <GalleryPhotoViewWrapper
+          galleryItems={items}
+          initialIndex={initialIndex}
+          onClose={() => void popRoute()}
+        />
+      ),
+      { platformTransition: true },
+    ) ?? Promise.resolve(undefined)
   );
 }
 

@@ -1,19 +1,31 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DefaultTheme } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { collectLog, LogUtil } from 'lumiq_net';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { contentOf } from '../../../../../test_support/content_fixture';
 import { LayoutUnit } from '../../../../utils/layout_unit';
-import { OverlayHost } from '../../overlay/overlay_host';
-import { OverlayRoutes } from '../../overlay/overlay_routes';
+import { AppFrame, type AppFrameScreens } from '../../../../main/app_frame';
+import { popRoute } from '../../../../main/root_navigation';
 import { CellsContent } from '../cells_content';
 import { InnerContent } from '../inner_content';
 import { ItemDesc } from '../item_desc';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
-afterEach(() => act(() => OverlayRoutes.resetForTest()));
+/** The view as the home page of a root navigator, where the gallery is pushed. */
+function inFrame(view: React.ReactElement) {
+  const Home = () => view;
+  const screens: AppFrameScreens = {
+    home: Home,
+    route_main: Home,
+    route_login: Home,
+    articleDetail: Home as unknown as AppFrameScreens['articleDetail'],
+    token: Home,
+  };
+  return render(<AppFrame screens={screens} theme={DefaultTheme} />);
+}
 
 const images = (n: number, dir = 'large') =>
   Array.from({ length: n }, (_, i) => `https://i.test/${dir}/${i}.png`);
@@ -41,19 +53,18 @@ const uriOf = (el: { props: { source?: { uri?: string }[] } }) => el.props.sourc
 
 describe('CellsContent', () => {
   const grid = (n: number, source = 'xhs') =>
-    render(
-      <OverlayHost>
-        <CellsContent images={images(n)} source={source} />
-      </OverlayHost>,
-    );
+    inFrame(<CellsContent images={images(n)} source={source} />);
 
-  it('12 images: nine cells, "+3", the gallery at 3/12; unfolded, the eleventh opens at 11/12', () => {
+  it('12 images: nine cells, "+3", the gallery at 3/12; unfolded, the eleventh opens at 11/12', async () => {
     grid(12);
     expect(screen.getAllByTestId('cell-image')).toHaveLength(9);
     expect(screen.getByText('+3')).toBeTruthy();
     fireEvent.press(screen.getByTestId('cell-2'));
     expect(counter()).toBe('3/12');
-    act(() => OverlayRoutes.resetForTest());
+    act(() => void popRoute());
+    await waitFor(() =>
+      expect(screen.queryByTestId('gallery', { includeHiddenElements: true })).toBeNull(),
+    );
 
     fireEvent.press(screen.getByTestId('cell-more'));
     expect(screen.getAllByTestId('cell-image')).toHaveLength(12);
@@ -163,11 +174,7 @@ describe('ItemDesc', () => {
 
 describe('InnerContent', () => {
   const inner = (json: Record<string, unknown>) =>
-    render(
-      <OverlayHost>
-        <InnerContent content={contentOf(json)} index={3} labelId="recList" />
-      </OverlayHost>,
-    );
+    inFrame(<InnerContent content={contentOf(json)} index={3} labelId="recList" />);
   const cover = 'https://i.test/cover.png';
 
   it('a "taobao" item with five images shows its cover alone in the square', () => {

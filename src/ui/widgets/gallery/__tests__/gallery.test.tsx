@@ -1,8 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DefaultTheme } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { OverlayHost } from '../../overlay/overlay_host';
-import { OverlayRoutes } from '../../overlay/overlay_routes';
+import { AppFrame, type AppFrameScreens } from '../../../../main/app_frame';
+import { navigationRef } from '../../../../main/root_navigation';
 import { GalleryItem, openGallery } from '../gallery_photo_view_wrapper';
 import { clampOffset, clampScale, doubleTapScale, scaleBounds } from '../gallery_zoom';
 
@@ -52,50 +55,58 @@ describe('zoom bounds', () => {
 });
 
 describe('GalleryPhotoViewWrapper', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => OverlayRoutes.resetForTest());
-    jest.useRealTimers();
-  });
-  const items = [0, 1, 2, 3, 4].map((i) => new GalleryItem(String(i), `https://img.test/${i}.jpg`));
-  const tap = () => {
-    const g = screen.getByTestId('gallery');
-    fireEvent(g, 'touchStart', { nativeEvent: { touches: [{}], pageX: 10, pageY: 10 } });
-    fireEvent(g, 'touchEnd', { nativeEvent: { touches: [], pageX: 10, pageY: 10 } });
+  const Home = () => <Text testID="home">首页</Text>;
+  const screens: AppFrameScreens = {
+    home: Home,
+    route_main: Home,
+    route_login: Home,
+    articleDetail: Home as unknown as AppFrameScreens['articleDetail'],
+    token: Home,
   };
+  const items = [0, 1, 2, 3, 4].map((i) => new GalleryItem(String(i), `https://img.test/${i}.jpg`));
+
+  /** The gallery opened as a page over the home page. */
+  async function open(
+    list: readonly GalleryItem[],
+    index: number,
+  ): Promise<{ done: Promise<unknown> }> {
+    render(<AppFrame screens={screens} theme={DefaultTheme} />);
+    await screen.findByTestId('home');
+    let done!: Promise<unknown>;
+    act(() => void (done = openGallery(list, index)));
+    await screen.findByTestId('gallery');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('page_platform');
+    // Wrapped: an async function would wait for the push itself.
+    return { done };
+  }
 
   it.each([
     [items, 1, '2/5'],
     [items.slice(0, 1), 0, '1/1'],
-  ])('opens at the given page with its counter', (list, index, counter) => {
-    render(<OverlayHost />);
-    act(() => void openGallery(list, index));
+  ])('opens at the given page with its counter', async (list, index, counter) => {
+    await open(list, index);
     expect(screen.getByTestId('gallery-counter').props.children).toBe(counter);
     expect(screen.getAllByTestId('gallery-image')).toHaveLength(list.length);
   });
 
-  it('swiping moves the counter', () => {
-    render(<OverlayHost />);
-    act(() => void openGallery(items, 0));
+  it('swiping moves the counter', async () => {
+    await open(items, 0);
     fireEvent.scroll(screen.UNSAFE_getByProps({ pagingEnabled: true }), {
       nativeEvent: { contentOffset: { x: 750 * 3, y: 0 } },
     });
     expect(screen.getByTestId('gallery-counter').props.children).toBe('4/5');
   });
 
-  it('a single tap closes once the double-tap wait is over; a double tap does not close', async () => {
-    render(<OverlayHost />);
-    let done!: Promise<unknown>;
-    act(() => void (done = openGallery(items, 0)));
-    tap();
-    tap();
-    act(() => jest.advanceTimersByTime(1000));
+  it('a double tap keeps it open; a single tap closes it and completes the push', async () => {
+    const { done } = await open(items, 0);
+    await act(async () => fireGestureHandler(getByGestureTestId('gallery-double-tap')));
     expect(screen.queryByTestId('gallery')).not.toBeNull();
-    tap();
-    act(() => jest.advanceTimersByTime(249));
-    expect(screen.queryByTestId('gallery')).not.toBeNull();
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByTestId('gallery')).toBeNull();
+    await act(async () => fireGestureHandler(getByGestureTestId('gallery-tap')));
+    // Its page has run out, not only lost the focus.
+    await waitFor(() =>
+      expect(screen.queryByTestId('gallery', { includeHiddenElements: true })).toBeNull(),
+    );
     await expect(done).resolves.toBeUndefined();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('home');
   });
 });
