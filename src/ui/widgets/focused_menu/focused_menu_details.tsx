@@ -6,6 +6,7 @@ import { useAppTheme } from '../../../provider/theme_provider';
 import { argb } from '../../../res/colors';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { ThemeUtils } from '../../../utils/theme_utils';
+import { pagesBackdrop } from '../overlay/backdrop';
 import { CloseMenuContext, KeyWordListWidget, type TabEntry } from './key_word_list_widget';
 
 export interface Offset {
@@ -34,8 +35,19 @@ function DimBlur({ sigma }: { sigma: number }) {
       </View>
     );
   }
+  // iOS has no sigma: an intensity of about 5 × sigma comes nearest, and the
+  // thinnest material adds no tint of its own over the black fill. Android
+  // blurs only with a blur method and the pages' view as the target; the
+  // intensity is divided by the reduction factor into a radius of about 1.5 × sigma.
   return (
-    <BlurView intensity={sigma * 5} tint="default" style={StyleSheet.absoluteFill}>
+    <BlurView
+      intensity={sigma * 5}
+      tint="systemUltraThinMaterialDark"
+      blurMethod="dimezisBlurViewSdk31Plus"
+      blurTarget={pagesBackdrop}
+      blurReductionFactor={10 / 3}
+      style={StyleSheet.absoluteFill}
+    >
       {fill}
     </BlurView>
   );

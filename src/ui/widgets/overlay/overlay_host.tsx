@@ -1,6 +1,8 @@
+import { BlurTargetView } from 'expo-blur';
 import React, { useEffect, useReducer } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { pagesBackdrop } from './backdrop';
 import { OverlayRoutes } from './overlay_routes';
 
 /**
@@ -30,7 +32,9 @@ export function OverlayHost({ children }: { children?: React.ReactNode }): React
   const routes = OverlayRoutes.snapshot();
   return (
     <View style={styles.fill}>
-      {children}
+      <BlurTargetView ref={pagesBackdrop} style={styles.fill}>
+        {children}
+      </BlurTargetView>
       {routes.map((r) => (
         <View
           key={r.handle.id}
