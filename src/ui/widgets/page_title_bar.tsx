@@ -31,6 +31,13 @@ export interface PageTitleBarProps {
 }
 
 const SIDE = 44;
+
+/** The drawn back arrow, themed ("b_" on light pages), or white on a dark bar. */
+export function BackArrow({ white = false }: { white?: boolean }): React.JSX.Element {
+  const theme = useAppTheme();
+  const path = white ? 'assets/images/back_arrow.png' : ThemeUtils.getIcon(theme, 'back_arrow');
+  return <Image source={imageFor(path)} style={styles.arrow} contentFit="contain" />;
+}
 const TITLE_INSET = 72;
 
 /**
@@ -53,7 +60,6 @@ export function PageTitleBar({
   // No insets outside a safe-area provider (a view drawn on its own).
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const text = dark ? '#ffffff' : ThemeUtils.getTextColor(theme);
-  const arrow = dark ? 'assets/images/back_arrow.png' : ThemeUtils.getIcon(theme, 'back_arrow');
   const trailing =
     right ??
     (action ? (
@@ -102,7 +108,7 @@ export function PageTitleBar({
           onPress={onBack ?? (() => void popRoute())}
           style={styles.side}
         >
-          <Image source={imageFor(arrow)} style={styles.arrow} contentFit="contain" />
+          <BackArrow white={dark} />
         </Pressable>
         {children !== undefined && <View style={styles.centre}>{children}</View>}
         {trailing ?? (children !== undefined && <View style={styles.side} />)}

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../../provider/theme_provider';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../basic/app_text';
-import { DrawnIcon } from '../basic/drawn_icons';
+import { BackArrow } from '../page_title_bar';
 import { ShareButton } from '../share/share_button';
 import { detailTitle } from './detail_rules';
 
@@ -46,7 +46,7 @@ export function DetailBar({
         onPress={() => popRoute()}
         style={[styles.side, styles.back]}
       >
-        <DrawnIcon name="chevron-left" color={color} size={28} />
+        <BackArrow />
       </Pressable>
       <AppText
         testID="detail-title"
