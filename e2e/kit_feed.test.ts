@@ -146,10 +146,10 @@ test('with a mouse, as on a desktop: a double click zooms the gallery, a click c
   await picturesLoaded(gallery);
   const before = (await picture.boundingBox())!.width;
   await gallery.dblclick();
-  await page.waitForFunction(
-    ([el, w]) => (el as Element).getBoundingClientRect().width !== w,
-    [await picture.elementHandle(), before] as const,
-  );
+  await page.waitForFunction(([el, w]) => (el as Element).getBoundingClientRect().width !== w, [
+    await picture.elementHandle(),
+    before,
+  ] as const);
   assert.ok(await gallery.isVisible(), 'a double click does not close the gallery');
   await gallery.click();
   await gallery.waitFor({ state: 'detached' });

@@ -446,8 +446,7 @@ describe('leaving', () => {
     fireEvent.press(screen.getByTestId('splash-page'));
     const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
     await settle(
-      () =>
-        routes().length === 2 || log.texts().some((t) => t.startsWith(`article ${articleId}:`)),
+      () => routes().length === 2 || log.texts().some((t) => t.startsWith(`article ${articleId}:`)),
     );
     expect(routes()).toEqual(after);
   });
