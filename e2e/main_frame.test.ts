@@ -11,6 +11,9 @@ after(() => h?.close());
 
 test('a fresh start shows the splash, then the five-tab main frame under the login page', async () => {
   await standInControl(h, 'upgrade');
+  // The offer comes after the login page has opened, so the dialog opens over it: one that came
+  // before would wait under the login page, as any route under a later page does.
+  await standInControl(h, 'script', { path: '/wx/app/upgradeInfo', delayMs: 1500, times: 1 });
   const { page, errors } = await h.newPage();
   await page.goto(h.url);
   await byTestId(page, 'splash-page').first().waitFor({ state: 'attached', timeout: 30000 });

@@ -32,8 +32,9 @@ function offerUpgrade(host: Harness['prod'], androidversion: string, androidurl:
     hideVersion: '',
     benefits: JSON.stringify(['钱包页面全新改版', '兑换到账更快']),
   };
+  // Late enough that the dialog opens over the login page, not under it.
   host.ctx.scripts.set('/wx/app/upgradeInfo', [
-    { body: JSON.stringify({ errno: 0, errmsg: '', data: record }) },
+    { body: JSON.stringify({ errno: 0, errmsg: '', data: record }), delayMs: 1500 },
   ]);
 }
 
