@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame, type PageFrame } from '../../../../../test_support/page_frame';
 import { type RecordedRequest } from '../../../../../test_support/stand_in';
-import { waitForValue } from '../../../../../test_support/wait_until';
+import { waitForValue, waitUntil } from '../../../../../test_support/wait_until';
 import { SecureTokenStore } from '../../../../common/secure_token_store';
 import { SpUtil } from '../../../../common/sp_util';
 import { appSettings } from '../../../../common/settings';
@@ -148,9 +148,8 @@ describe('one-tap login', () => {
     await openLogin();
     fireEvent.press(screen.getByTestId('one-tap-login'));
     await until(onetap);
-    await act(async () => {
-      await waitFor(() => expect(log.texts().some((t) => t.startsWith('loginByJPush'))).toBe(true));
-    });
+    // The shared wait, not the testing library's inside act: that one warned on a loaded machine.
+    expect(await waitUntil(() => log.texts().some((t) => t.startsWith('loginByJPush')))).toBe(true);
     expect(loginShown()).toBe(true);
     expect(screen.queryByTestId('toast-text')).toBeNull();
     expect(screen.queryByTestId('toast-loading')).toBeNull();
