@@ -42,6 +42,8 @@ interface Paging {
   generation: number;
   /** The generation whose refresh is still in flight, or -1. */
   refreshing: number;
+  /** The generation whose load-more is still in flight, or -1. */
+  loadingMore: number;
 }
 
 /** What a request was made for, carried to its reply. */
@@ -83,11 +85,11 @@ export class ContentBloc extends BlocBase {
   private commentCursor = '';
 
   private readonly paging: Record<ListKey, Paging> = {
-    item: { page: 1, generation: 0, refreshing: -1 },
-    itemD: { page: 1, generation: 0, refreshing: -1 },
-    comment: { page: 1, generation: 0, refreshing: -1 },
-    publish: { page: 0, generation: 0, refreshing: -1 },
-    account: { page: 0, generation: 0, refreshing: -1 },
+    item: { page: 1, generation: 0, refreshing: -1, loadingMore: -1 },
+    itemD: { page: 1, generation: 0, refreshing: -1, loadingMore: -1 },
+    comment: { page: 1, generation: 0, refreshing: -1, loadingMore: -1 },
+    publish: { page: 0, generation: 0, refreshing: -1, loadingMore: -1 },
+    account: { page: 0, generation: 0, refreshing: -1, loadingMore: -1 },
   };
 
   private disposed = false;
@@ -170,10 +172,19 @@ export class ContentBloc extends BlocBase {
   onLoadMore(args: ContentArgs = {}): Promise<void> {
     const key = keyOf(args.labelId);
     const p = this.paging[key];
-    // A load-more during a refresh would ask for a page after the old list.
-    if (p.refreshing === p.generation) return Promise.resolve();
+    // A load-more during a refresh would ask for a page after the old list;
+    // a second one while one is pending would ask for the same page again.
+    if (p.refreshing === p.generation || p.loadingMore === p.generation) {
+      return Promise.resolve();
+    }
     p.page += 1;
-    return this.getData({ labelId: args.labelId, userId: args.userId, page: p.page });
+    const generation = p.generation;
+    p.loadingMore = generation;
+    return this.getData({ labelId: args.labelId, userId: args.userId, page: p.page }).finally(
+      () => {
+        if (p.loadingMore === generation) p.loadingMore = -1;
+      },
+    );
   }
 
   /** Loads the first page of an article's comments; it replaces what is held. */

@@ -168,6 +168,29 @@ describe.each(lists)('the list "$labelId"', ({ labelId, path, page, stream, next
     expect(bloc.pageOf(labelId)).toBe(1);
   });
 
+  it('drops a load-more while one is pending, and takes the next once it has settled', async () => {
+    const bloc = new ContentBloc();
+    const seen = recordIds(stream(bloc));
+    await s.script(path, { body: page([1], 10), times: 1 });
+    await bloc.onRefresh(args);
+    await s.script(path, { body: page([2], 20), delayMs: 300, times: 1 });
+    await s.script(path, { body: page([3], 30), times: 1 });
+    const first = bloc.onLoadMore(args);
+    await untilRequests(path, 2);
+    await bloc.onLoadMore(args);
+    await first;
+    expect(await bodiesOf(path)).toHaveLength(2);
+    expect(bloc.pageOf(labelId)).toBe(2);
+    await bloc.onLoadMore(args);
+    expect(seen).toEqual([[1], [1, 2], [1, 2, 3]]);
+    // A failed load-more frees the way as well.
+    await s.script(path, { status: 500, body: 'busy', times: 1 });
+    await bloc.onLoadMore(args);
+    await s.script(path, { body: page([4], 40), times: 1 });
+    await bloc.onLoadMore(args);
+    expect(seen[seen.length - 1]).toEqual([1, 2, 3, 4]);
+  });
+
   it('asks for a failed page again instead of skipping it', async () => {
     const bloc = new ContentBloc();
     const seen = recordIds(stream(bloc));
