@@ -34,6 +34,8 @@ export interface StartOptions {
   log?: (line: string) => void;
   /** The secret of the test controls; a fresh one when absent. */
   secret?: string;
+  /** Seeds the bench's long feed (`npm run bench`). */
+  bench?: boolean;
 }
 
 export interface RunningServer {
@@ -90,6 +92,7 @@ export async function buildApp(
     opts.log ?? ((line: string) => console.log(`[stand-in ${opts.role ?? 'prod'}] ${line}`));
   const ctx = createContext(log);
   ctx.role = opts.role ?? 'prod';
+  ctx.bench = opts.bench ?? false;
   const secret = opts.secret ?? newSecret();
   const doors = makeDoors();
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });

@@ -2,7 +2,7 @@ import { startServer } from './app';
 
 // One stand-in host for a test process: prints its address and the secret of
 // its test controls on the first line.
-// Usage: tsx server/cli.ts [--role prod|test] [--web DIR]
+// Usage: tsx server/cli.ts [--role prod|test] [--web DIR] [--bench]
 async function run(): Promise<void> {
   const args = process.argv.slice(2);
   const arg = (name: string) => {
@@ -14,6 +14,7 @@ async function run(): Promise<void> {
     port: Number(arg('--port') ?? 0),
     role,
     webRoot: arg('--web'),
+    bench: args.includes('--bench'),
     log: (line) => process.stderr.write(`[stand-in ${role}] ${line}\n`),
   });
   process.stdout.write(`LISTENING ${server.url} ${server.secret}\n`);

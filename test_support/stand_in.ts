@@ -34,7 +34,7 @@ export const nodeFetch: typeof fetch = (...a) =>
   ((globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch ?? globalThis.fetch)(...a);
 
 export async function startStandIn(
-  opts: { role?: 'prod' | 'test'; web?: string } = {},
+  opts: { role?: 'prod' | 'test'; web?: string; bench?: boolean } = {},
 ): Promise<StandIn> {
   const args = [
     path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
@@ -42,6 +42,7 @@ export async function startStandIn(
   ];
   if (opts.role) args.push('--role', opts.role);
   if (opts.web) args.push('--web', opts.web);
+  if (opts.bench) args.push('--bench');
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: root,
     stdio: ['pipe', 'pipe', 'pipe'],

@@ -36,3 +36,29 @@ it('runs as the test host too', async () => {
     await test.close();
   }
 });
+
+it('seeds the bench world: a feed of 600 distinct items, paged by cursor to its end', async () => {
+  const bench = await startStandIn({ bench: true });
+  try {
+    const ids: number[] = [];
+    let cursor: number | undefined;
+    for (let i = 0; i < 70; i++) {
+      const res = await nodeFetch(`${bench.url}/wx/like/timeline/list`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(cursor === undefined ? { version: 'v3' } : { version: 'v3', cursor }),
+      });
+      const data = (await res.json()).data as {
+        data: { id: number }[];
+        nextPage: { cursor: number } | null;
+      };
+      ids.push(...data.data.map((c) => c.id));
+      if (!data.nextPage) break;
+      cursor = data.nextPage.cursor;
+    }
+    expect(ids).toHaveLength(600);
+    expect(new Set(ids).size).toBe(600);
+  } finally {
+    await bench.close();
+  }
+});

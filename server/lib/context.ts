@@ -46,6 +46,8 @@ export interface Session {
 export interface ServerContext {
   /** Which API host this instance stands in for. */
   role: 'prod' | 'test';
+  /** The bench's world: a long feed of distinct items in place of the seed's. */
+  bench: boolean;
   world: Record<string, unknown>;
   /** Seeds of the route modules, run at start and on reset. */
   seeders: ((ctx: ServerContext) => void)[];
@@ -59,6 +61,7 @@ export interface ServerContext {
 export function createContext(log: (line: string) => void): ServerContext {
   const ctx: ServerContext = {
     role: 'prod',
+    bench: false,
     world: {},
     seeders: [],
     sessions: new Map(),

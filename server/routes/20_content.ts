@@ -11,6 +11,7 @@ import {
   type SeedComment,
   type SeedItem,
 } from '../fixtures/content';
+import { benchItems } from '../fixtures/bench';
 import { USERS, userById } from '../fixtures/users';
 import { badArg, fixedKeys, intKey, optIntKey, textKey } from '../lib/args';
 import { ApiError, sendEnvelope, type ServerContext } from '../lib/context';
@@ -41,6 +42,11 @@ interface ContentWorld {
   sharedLikes: { code: string; userId: number | undefined; articleId: number }[];
   /** Articles reachable by id only: no list shows them. */
   linked: Set<number>;
+  /**
+   * What a tab may be made of, id → name: the interest tags and the items'
+   * keywords, whose chips add them as tabs.
+   */
+  tabTags: Map<number, string>;
 }
 
 const FEED_PAGE = 10;
@@ -208,13 +214,31 @@ function pageOf(body: Record<string, unknown>, key: 'pageNo' | 'page'): number {
   return intKey(body, key, { min: 1 });
 }
 
-/** Interest tags as a JSON text of [{"id", "name"}, …]; "null" for a user who chose none. */
-function tagsText(ids: number[] | null): string {
-  if (ids === null) return 'null';
-  return encode(ids.map((id) => ({ id, name: TAGS.find((t) => t.id === id)?.name ?? '' })));
+/** The interest tags and, after them, every keyword the items carry, once each. */
+function tabTagsOf(items: Iterable<SeedItem>): Map<number, string> {
+  const tags = new Map(TAGS.map((t) => [t.id, t.name]));
+  for (const item of items) {
+    for (const k of item.keywords) {
+      if (/^\d+$/.test(k.keywordId) && !tags.has(Number(k.keywordId))) {
+        tags.set(Number(k.keywordId), k.keywordName);
+      }
+    }
+  }
+  return tags;
 }
 
-function parseTags(body: Record<string, unknown>): number[] {
+/** Whether the item is listed under a tab of this tag or keyword id. */
+function underTag(item: SeedItem, tagId: number): boolean {
+  return item.tagId === tagId || item.keywords.some((k) => k.keywordId === String(tagId));
+}
+
+/** Interest tags as a JSON text of [{"id", "name"}, …]; "null" for a user who chose none. */
+function tagsText(tags: Map<number, string>, ids: number[] | null): string {
+  if (ids === null) return 'null';
+  return encode(ids.map((id) => ({ id, name: tags.get(id) ?? '' })));
+}
+
+function parseTags(tags: Map<number, string>, body: Record<string, unknown>): number[] {
   const text = textKey(body, 'tags');
   let list: unknown;
   try {
@@ -226,8 +250,7 @@ function parseTags(body: Record<string, unknown>): number[] {
   return list.map((t: unknown) => {
     const o = t as { id?: unknown; name?: unknown } | null;
     const id = typeof o?.id === 'string' && /^\d+$/.test(o.id) ? Number(o.id) : NaN;
-    const tag = TAGS.find((x) => x.id === id);
-    if (!tag || o?.name !== tag.name) throw new ApiError('标签不存在', 404);
+    if (!tags.has(id) || o?.name !== tags.get(id)) throw new ApiError('标签不存在', 404);
     return id;
   });
 }
@@ -235,7 +258,7 @@ function parseTags(body: Record<string, unknown>): number[] {
 export default {
   seed(ctx: ServerContext) {
     const items = new Map<number, SeedItem>();
-    for (const item of seedItems()) items.set(item.id, item);
+    for (const item of ctx.bench ? benchItems() : seedItems()) items.set(item.id, item);
     // Only reachable by id: they are not in any list.
     const linked = new Set<number>();
     for (const item of linkedItems()) {
@@ -259,6 +282,7 @@ export default {
       ),
       sharedLikes: [],
       linked,
+      tabTags: tabTagsOf(items.values()),
     } satisfies ContentWorld;
   },
 
@@ -286,13 +310,13 @@ export default {
       const data = {
         isMission: t?.isMission ?? false,
         isShowRedPoint: t?.isShowRedPoint ?? false,
-        list: tagsText(t?.tagIds ?? null),
+        list: tagsText(world(ctx).tabTags, t?.tagIds ?? null),
       };
       return sendEnvelope(reply, envelope(data, '0'));
     });
 
     signedIn.post('/wx/index/updateUserTags', ({ body, userId }) => {
-      const ids = parseTags(body);
+      const ids = parseTags(world(ctx).tabTags, body);
       const t = world(ctx).userTags.get(userId);
       if (t) t.tagIds = ids;
       else {
@@ -339,8 +363,8 @@ export default {
         );
       }
       const tagId = /^\d+$/.test(categoryId) ? Number(categoryId) : NaN;
-      if (!TAGS.some((t) => t.id === tagId)) throw new ApiError('标签不存在', 404);
-      const items = all.filter((i) => i.tagId === tagId).sort((a, b) => b.seq - a.seq);
+      if (!world(ctx).tabTags.has(tagId)) throw new ApiError('标签不存在', 404);
+      const items = all.filter((i) => underTag(i, tagId)).sort((a, b) => b.seq - a.seq);
       const slice = slicePage(items, page, FEED_PAGE);
       return {
         data: slice.map((i) => record(ctx, req, i, userId)),

@@ -172,6 +172,48 @@ describe('the seeded world', () => {
     expect(await repo.isBizSameBrand(301)).toEqual({ likeSameBrand: true, shareSameBrand: true });
   });
 
+  it('lists a keyword chip tab like a tag tab and keeps it among the saved tags', async () => {
+    const page = await repo.queryTimelineTab(1, '900', '');
+    expect(page.data.length).toBeGreaterThan(0);
+    expect(page.data.every((c) => c.viewExtra?.keywords[0]?.keywordId === '900')).toBe(true);
+    const saved =
+      '[{"name":"探店","id":"900"},{"name":"美食","id":"35"},{"name":"心动任务","id":"990"}]';
+    expect(await repo.updateUserTags(saved)).toBe(true);
+    const back = await repo.getUserTags();
+    expect(back.tagList.map((t) => [t.id, t.name])).toEqual([
+      [900, '探店'],
+      [35, '美食'],
+      [990, '心动任务'],
+    ]);
+    // A name that is not the keyword's, or an id nothing carries, is refused whole.
+    await expect(repo.updateUserTags('[{"name":"好物","id":"900"}]')).rejects.toEqual(
+      new ServerError('标签不存在', 404),
+    );
+    // The timeline calls read no errno: an unknown tab is an empty page.
+    expect((await repo.queryTimelineTab(1, '906', '')).data).toEqual([]);
+    expect((await repo.getUserTags()).tagList).toHaveLength(3);
+  });
+
+  it('leaves a shielded item out of the feed and the tag tabs of that user only', async () => {
+    const first = await repo.queryTimelineList('');
+    const tabbed = await repo.queryTimelineTab(1, '900', '');
+    const id = tabbed.data[0]!.id!;
+    expect(first.data.map((c) => c.id).concat(tabbed.data.map((c) => c.id))).toContain(id);
+    expect(await repo.shieldArticle(id, 1)).toBe(true);
+    const pages: number[] = [];
+    let cursor = '';
+    for (let i = 0; i < 10; i++) {
+      const p = await repo.queryTimelineList(cursor);
+      pages.push(...p.data.map((c) => c.id!));
+      if (p.cursor === undefined) break;
+      cursor = String(p.cursor);
+    }
+    expect(pages).not.toContain(id);
+    expect((await repo.queryTimelineTab(1, '900', '')).data.map((c) => c.id)).not.toContain(id);
+    useHost(s.url, 'dev-token-1002');
+    expect((await repo.queryTimelineTab(1, '900', '')).data.map((c) => c.id)).toContain(id);
+  });
+
   it('refuses calls that need a user without a token', async () => {
     useHost(s.url, '');
     await expect(repo.getUserTags()).rejects.toEqual(new ServerError('请先登录', 501));
