@@ -19,6 +19,11 @@ export interface CustomTabViewProps {
   onPositionChange?: (position: number) => void;
   /** The first position, and afterwards the position the parent wants shown. */
   position?: number;
+  /**
+   * A key per page that stays with it when tabs are inserted, moved or
+   * removed, so the page keeps its state; by index when absent.
+   */
+  pageKey?: (index: number) => string;
 }
 
 interface Route {
@@ -27,6 +32,8 @@ interface Route {
 
 /** How long after a change of the tab count the strip goes back to the parent's position. */
 export const RESTORE_DELAY_MS = 50;
+
+const indexKey = (i: number) => `tab-${i}`;
 
 /**
  * The pages under the strip. The pager follows the controller's index, and
@@ -37,12 +44,15 @@ export function Pages({
   controller,
   count,
   pageBuilder,
+  pageKey = indexKey,
   header,
   lazy = false,
 }: {
   controller: TabController;
   count: number;
   pageBuilder: (index: number) => React.ReactNode;
+  /** A key per page that stays with it; by index when absent. */
+  pageKey?: (index: number) => string;
   header: React.ReactNode;
   lazy?: boolean;
 }) {
@@ -65,9 +75,10 @@ export function Pages({
     return () => controller.removeListener(onIndex);
   }, [controller, glide]);
 
+  const keys = Array.from({ length: count }, (_, i) => pageKey(i)).join('\n');
   const routes = useMemo<Route[]>(
-    () => Array.from({ length: count }, (_, i) => ({ key: `tab-${i}` })),
-    [count],
+    () => (keys === '' ? [] : keys.split('\n')).map((key) => ({ key })),
+    [keys],
   );
 
   return (
@@ -80,7 +91,7 @@ export function Pages({
       onSwipeStart={() => glide.set(false)}
       lazy={lazy}
       renderScene={({ route }) => {
-        const i = Number(route.key.slice(4));
+        const i = routes.indexOf(route);
         // Pages off screen stay mounted: only the current one counts as shown.
         return <ShownScope shown={i === index}>{pageBuilder(i)}</ShownScope>;
       }}
@@ -318,7 +329,10 @@ class CustomTabs extends React.Component<CustomTabViewProps & { dark: boolean },
           controller={controller}
           count={count}
           pageBuilder={this.props.pageBuilder}
+          pageKey={this.props.pageKey ?? indexKey}
           header={header}
+          // A page is built when it is first shown and kept afterwards.
+          lazy
         />
       </View>
     );

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { TabView } from 'react-native-tab-view';
 
 import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
 import { LayoutUnit } from '../../../../utils/layout_unit';
@@ -120,5 +121,72 @@ describe('CustomTabView', () => {
     }
     advance(300);
     expect(heard).toEqual([3]);
+  });
+
+  describe('pages keyed per tab', () => {
+    const mounts: string[] = [];
+    const unmounts: string[] = [];
+    function Page({ name }: { name: string }) {
+      useEffect(() => {
+        mounts.push(name);
+        return () => void unmounts.push(name);
+      }, [name]);
+      return <Text>{`页面${name}`}</Text>;
+    }
+    const keyed = (names: string[], position: number) => (
+      <FixedTheme theme={theme}>
+        <CustomTabView
+          tabCount={names.length}
+          position={position}
+          tabBuilder={(i) => <Tab text={names[i]!} />}
+          pageBuilder={(i) => <Page name={names[i]!} />}
+          pageKey={(i) => `tab_${names[i]}`}
+          trailingBuilder={() => null}
+        />
+      </FixedTheme>
+    );
+    beforeEach(() => {
+      mounts.length = 0;
+      unmounts.length = 0;
+    });
+    // Pages side by side need the pager's width; before it only the shown one is drawn.
+    const laidOut = (r: ReturnType<typeof render>) => {
+      const pager = r.UNSAFE_getByType(TabView).children[0];
+      if (typeof pager === 'string' || !pager) throw new Error('no pager view');
+      fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 375, height: 600 } } });
+      return r;
+    };
+
+    it('builds a page when it is first shown and keeps it afterwards', () => {
+      const r = laidOut(render(keyed(['a', 'b', 'c'], 0)));
+      advance(50);
+      expect(mounts).toEqual(['a']);
+      r.rerender(keyed(['a', 'b', 'c'], 2));
+      advance(400);
+      r.rerender(keyed(['a', 'b', 'c'], 0));
+      advance(400);
+      expect(mounts).toEqual(['a', 'c']);
+      expect(unmounts).toEqual([]);
+    });
+
+    it.each([
+      ['inserting before a page', ['a', 'x', 'b', 'c'], 1, ['x']],
+      ['moving a page to the front', ['c', 'a', 'b'], 0, []],
+      ['removing another page', ['a', 'c'], 1, []],
+    ])('%s keeps every remaining page as it was', (_, next, position, built) => {
+      const r = laidOut(render(keyed(['a', 'b', 'c'], 0)));
+      r.rerender(keyed(['a', 'b', 'c'], 1));
+      advance(400);
+      r.rerender(keyed(['a', 'b', 'c'], 2));
+      advance(400);
+      mounts.length = 0;
+      r.rerender(keyed(next, position));
+      advance(20);
+      advance(50 + 400);
+      expect(mounts).toEqual(built);
+      const gone = ['a', 'b', 'c'].filter((n) => !next.includes(n));
+      expect(unmounts).toEqual(gone);
+      expect(selectedTab()).toBe(position);
+    });
   });
 });
