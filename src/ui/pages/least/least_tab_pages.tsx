@@ -7,10 +7,8 @@ import { useBloc } from '../../../blocs/bloc_provider';
 import { useStream } from '../../../blocs/use_stream';
 import { Prefs } from '../../../common/preferences';
 import type { RawInfoModel } from '../../../data/protocol/content_model';
-import { navigationRef } from '../../../main/root_navigation';
 import { useAppTheme } from '../../../provider/theme_provider';
 import { LayoutUnit } from '../../../utils/layout_unit';
-import { RouteUtil } from '../../../utils/route_util';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { Util } from '../../../utils/util';
 import { AppText } from '../../widgets/basic/app_text';
@@ -20,9 +18,6 @@ import { useSheetRoute } from '../../widgets/sheet/modal_bottom_sheet';
  * The least forms of pages whose own screens are not built yet; each is
  * replaced by its real page as that lands.
  */
-
-/** How long a page created without a login waits before it opens the login page. */
-export const LOGIN_PUSH_DELAY_MS = 200;
 
 function Centre({ children, testID }: { children: React.ReactNode; testID: string }) {
   const theme = useAppTheme();
@@ -42,22 +37,6 @@ function Line({ text }: { text: string }) {
     <AppText style={{ color: ThemeUtils.getTextColor(theme), fontSize: LayoutUnit.sp(30) }}>
       {text}
     </AppText>
-  );
-}
-
-/** The recommended feed: opens the login page shortly after it is created when nobody is logged in. */
-export function FrontPage(): React.JSX.Element {
-  useBloc(ContentBloc);
-  LogUtil.v('RecListPage build......');
-  useEffect(() => {
-    if (Util.isLogin()) return;
-    const t = setTimeout(() => RouteUtil.goLogin(navigationRef), LOGIN_PUSH_DELAY_MS);
-    return () => clearTimeout(t);
-  }, []);
-  return (
-    <Centre testID="front-page">
-      <Line text="推荐" />
-    </Centre>
   );
 }
 

@@ -1,0 +1,106 @@
+import { LogUtil } from 'lumiq_net';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ContentModel } from '../../../data/protocol/content_model';
+import { InViewNotifierRefresh } from '../../../inview/in_view_notifier';
+import { middleLine } from '../../../inview/in_view_state';
+import { useAppTheme } from '../../../provider/theme_provider';
+import { RefreshList } from '../refresh/refresh_list';
+import { RecItem } from './rec_item';
+
+/** How many screens of cards the list keeps mounted: few, as cards may hold video players. */
+export const FEED_WINDOW = 3;
+
+export interface FeedListProps {
+  items: readonly ContentModel[];
+  /** The list id the cards name their in-view slots with. */
+  labelId: string;
+  keyOf: (item: ContentModel) => string;
+  initialInViewIds: readonly string[];
+  throttleDuration: number;
+  /** Load-more starts within this many pixels of the end. */
+  loadMoreDistance: number;
+  onRefresh: () => void;
+  onLoadMore: () => void;
+  testID?: string;
+}
+
+/**
+ * The feed lists' frame: in-view detection around a virtualised,
+ * refreshable list of feed cards. Rows are memoised, so a new page draws
+ * only its new cards.
+ */
+export function FeedList({
+  items,
+  labelId,
+  keyOf,
+  initialInViewIds,
+  throttleDuration,
+  loadMoreDistance,
+  onRefresh,
+  onLoadMore,
+  testID,
+}: FeedListProps): React.JSX.Element {
+  const theme = useAppTheme();
+  const renderItem = useCallback(
+    ({ item, index }: { item: ContentModel; index: number }) => (
+      <RecItem content={item} index={index} labelId={labelId} />
+    ),
+    [labelId],
+  );
+  const refresh = useCallback(() => {
+    LogUtil.v('onRefresh--------');
+    onRefresh();
+  }, [onRefresh]);
+  const loadMore = useCallback(() => {
+    LogUtil.v('onLoadMore--------');
+    onLoadMore();
+  }, [onLoadMore]);
+  return (
+    <InViewNotifierRefresh
+      initialInViewIds={initialInViewIds}
+      throttleDuration={throttleDuration}
+      contextCacheCount={4}
+      isInViewPortCondition={middleLine}
+      scrollDirection="vertical"
+      testID={testID}
+    >
+      {(handlers) => (
+        <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+          <RefreshList
+            {...handlers}
+            testID={testID === undefined ? undefined : `${testID}-scroll`}
+            data={items}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            onRefresh={refresh}
+            onLoadMore={loadMore}
+            loadMoreWhen={{ distance: loadMoreDistance }}
+            windowSize={FEED_WINDOW}
+            initialNumToRender={3}
+            maxToRenderPerBatch={3}
+          />
+        </View>
+      )}
+    </InViewNotifierRefresh>
+  );
+}
+
+/**
+ * Asks for the first page while the stream holds nothing, once per
+ * `rebuild`: a failed first load leaves the page blank until the next
+ * rebuild instead of asking again in a loop.
+ */
+export function useFirstPage(status: number, rebuild: number, ask: () => void): void {
+  const asked = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (status !== 0 || asked.current === rebuild) return;
+    asked.current = rebuild;
+    ask();
+  }, [status, rebuild, ask]);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

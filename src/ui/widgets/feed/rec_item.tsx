@@ -1,0 +1,319 @@
+import { Image } from 'expo-image';
+import { LogUtil } from 'lumiq_net';
+import React, { useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import type { ContentModel } from '../../../data/protocol/content_model';
+import { LumiqRepository } from '../../../data/repository/lumiq_repository';
+import { useAppTheme } from '../../../provider/theme_provider';
+import { argb } from '../../../res/colors';
+import { imageFor } from '../../../res/images';
+import { sourcesMap } from '../../../res/sources_map';
+import { LayoutUnit } from '../../../utils/layout_unit';
+import { NavigatorUtil } from '../../../utils/navigator_util';
+import { usePageContext } from '../../../utils/page_context';
+import { ThemeUtils } from '../../../utils/theme_utils';
+import { Toast } from '../../../utils/toast';
+import { Utils } from '../../../utils/utils';
+import { AppText } from '../basic/app_text';
+import { CommonWidgetUtil } from '../common/common_widget_util';
+import { LikeButton } from '../like/like_button';
+import { CustomOffsetAnimation } from '../pop/custom_offset_animation';
+import { cardAge, commentCountText, FEEDBACK_ROWS, FEEDBACK_TOAST } from './rec_item_rules';
+
+export interface RecItemProps {
+  content: ContentModel;
+  /** The card's place in its list, from 0. */
+  index: number;
+  /** The list's id; with the index it names the card's video slot. */
+  labelId: string;
+}
+
+const GREY = argb(0xff9e9e9e);
+const TASK_TAG_COLOR = argb(0xb24d4cae);
+
+/** The feed card of one item; an item of a source the app does not know draws nothing. */
+export const RecItem = React.memo(function RecItem({
+  content,
+  index,
+  labelId,
+}: RecItemProps): React.JSX.Element | null {
+  const [visible, setVisible] = useState(true);
+  if (!visible) return null;
+  return (
+    <Card content={content} index={index} labelId={labelId} onHidden={() => setVisible(false)} />
+  );
+});
+
+function Card({
+  content,
+  labelId,
+  onHidden,
+}: RecItemProps & { onHidden: () => void }): React.JSX.Element | null {
+  const theme = useAppTheme();
+  const context = usePageContext();
+  const u = LayoutUnit;
+  const age = useMemo(() => cardAge(content.gmtCreate), [content.gmtCreate]);
+  const source = content.source === undefined ? undefined : sourcesMap[content.source];
+  if (!source) return null;
+  const id = content.id ?? 0;
+  const extra = content.viewExtra;
+  const grey = { color: GREY, fontSize: u.sp(26) };
+  const avatar = extra?.authorInfo?.avatar ?? content.authorAvatar ?? '';
+  const nickname = extra?.authorInfo?.nickname ?? content.authorNickname ?? '';
+  const comments = commentCountText(extra?.commentCount);
+  return (
+    <Pressable
+      testID={`rec-item-${id}`}
+      onPress={() => NavigatorUtil.pushArticleDetail(context, id, '', content)}
+      style={[
+        styles.card,
+        {
+          marginLeft: u.w(16),
+          marginRight: u.w(16),
+          marginTop: u.w(16),
+          marginBottom: u.w(8),
+          padding: u.w(24),
+          borderRadius: u.w(12),
+          backgroundColor: ThemeUtils.getRecBgColor(theme),
+        },
+      ]}
+    >
+      {avatar !== '' && (
+        <View
+          testID="rec-item-header"
+          style={[styles.header, { paddingBottom: u.w(16), marginBottom: u.w(16) }]}
+        >
+          <View style={styles.row}>
+            <Image
+              source={{ uri: avatar }}
+              contentFit="cover"
+              style={{ width: u.w(60), height: u.w(60), borderRadius: u.w(30) }}
+            />
+            <View style={{ marginLeft: u.w(16) }}>
+              <AppText
+                style={{
+                  color: ThemeUtils.getTextColor(theme),
+                  fontSize: u.sp(28),
+                  fontWeight: 'bold',
+                }}
+              >
+                {nickname}
+              </AppText>
+              <AppText testID="rec-item-age" style={{ color: GREY, fontSize: u.sp(24) }}>
+                {age}
+              </AppText>
+            </View>
+          </View>
+          <Pressable
+            testID="rec-item-close"
+            accessibilityRole="button"
+            accessibilityLabel="x_btn"
+            onPress={() => showAlertDialog(id, onHidden)}
+            style={{ width: u.w(60), height: u.w(60), padding: u.w(11) }}
+          >
+            <Image
+              source={imageFor('assets/images/x_btn.png')}
+              contentFit="contain"
+              style={styles.fill}
+            />
+          </Pressable>
+        </View>
+      )}
+      {!Utils.isHideEnabled && (
+        <View testID="rec-item-source" style={[styles.spread, { marginTop: u.w(16) }]}>
+          <AppText style={grey}>{`内容来自 ${content.rawInfo.authorName ?? ''}`}</AppText>
+          <View style={styles.row}>
+            <Image
+              source={imageFor(`assets/images/${source.img}.png`)}
+              contentFit="contain"
+              style={{ width: u.w(26), height: u.w(26), marginRight: u.w(8) }}
+            />
+            <AppText style={grey}>{source.name}</AppText>
+          </View>
+        </View>
+      )}
+      <View style={[styles.spread, { marginTop: u.w(16) }]}>
+        <View style={[styles.row, styles.shrink]}>
+          {content.isBizMission ? (
+            <>
+              {CommonWidgetUtil.buildTaskTag(theme, extra?.missionType, TASK_TAG_COLOR)}
+              <View style={{ marginLeft: u.w(32) }}>
+                {CommonWidgetUtil.buildSendTaskIcon(theme, content)}
+              </View>
+            </>
+          ) : (
+            CommonWidgetUtil.buildKeywords(
+              theme,
+              extra?.keywords,
+              undefined,
+              undefined,
+              false,
+              extra?.missionType,
+            )
+          )}
+        </View>
+        <View style={styles.row}>
+          <View testID="rec-item-like-slot" style={{ width: u.w(160) }}>
+            {!content.isBizMission && (
+              <LikeButton
+                itemId={id}
+                isLike={extra?.like ?? false}
+                likeCount={extra?.likeCount ?? 0}
+              />
+            )}
+          </View>
+          <View testID="rec-item-comments" style={[styles.row, { width: u.w(134) }]}>
+            <Image
+              source={imageFor(ThemeUtils.getIcon(theme, 'comment_icon'))}
+              contentFit="contain"
+              style={{ width: u.w(42), height: u.w(42) }}
+            />
+            {comments !== undefined && (
+              <AppText
+                testID="rec-item-comment-count"
+                style={{
+                  marginLeft: u.w(12),
+                  fontSize: u.sp(22),
+                  color: ThemeUtils.getTextColor(theme),
+                }}
+              >
+                {comments}
+              </AppText>
+            )}
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** One row of the feedback dialog: sends the choice, closes the dialog and hides the card. */
+function FeedbackRow({
+  articleId,
+  row,
+  onHidden,
+  middle,
+}: {
+  articleId: number;
+  row: (typeof FEEDBACK_ROWS)[number];
+  onHidden: () => void;
+  middle: boolean;
+}): React.JSX.Element {
+  const u = LayoutUnit;
+  const tap = () => {
+    new LumiqRepository()
+      .shieldArticle(articleId, row.type)
+      .catch((e: unknown) => LogUtil.v(`shieldArticle ${articleId}: ${String(e)}`));
+    Toast.closeAll();
+    Toast.showText(FEEDBACK_TOAST);
+    onHidden();
+  };
+  return (
+    <Pressable
+      testID={`feedback-${row.type}`}
+      accessibilityRole="button"
+      onPress={tap}
+      style={[
+        styles.feedbackRow,
+        { height: u.w(120) },
+        middle && {
+          borderTopWidth: StyleSheet.hairlineWidth,
+          borderBottomWidth: StyleSheet.hairlineWidth,
+          borderColor: GREY,
+        },
+      ]}
+    >
+      <Image
+        source={imageFor(`assets/images/${row.icon}.png`)}
+        contentFit="contain"
+        style={{ width: u.w(42), height: u.w(42), marginRight: u.w(24) }}
+      />
+      <AppText style={{ color: '#ffffff', fontSize: u.sp(32) }}>{row.title}</AppText>
+    </Pressable>
+  );
+}
+
+function FeedbackDialog({
+  articleId,
+  animation,
+  close,
+  onHidden,
+}: {
+  articleId: number;
+  animation: Animated.Value;
+  close: () => void;
+  onHidden: () => void;
+}): React.JSX.Element {
+  const u = LayoutUnit;
+  return (
+    <View style={StyleSheet.absoluteFill} testID="feedback-dialog">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: animation }]}>
+        <Pressable style={StyleSheet.absoluteFill} testID="feedback-backdrop" onPress={close} />
+      </Animated.View>
+      <View style={styles.centre} pointerEvents="box-none">
+        <CustomOffsetAnimation controller={animation}>
+          <View style={{ width: u.w(500), height: u.w(360) }}>
+            {FEEDBACK_ROWS.map((row, i) => (
+              <FeedbackRow
+                key={row.type}
+                articleId={articleId}
+                row={row}
+                onHidden={onHidden}
+                middle={i === 1}
+              />
+            ))}
+          </View>
+        </CustomOffsetAnimation>
+      </View>
+    </View>
+  );
+}
+
+/** Opens the feedback dialog of an item: 300 ms, the only one, over a page that takes no taps. */
+export function showAlertDialog(articleId: number, onHidden: () => void): void {
+  Toast.showAnimationWidget({
+    animationDuration: 300,
+    onlyOne: true,
+    modal: true,
+    builder: (animation, close) => (
+      <FeedbackDialog
+        articleId={articleId}
+        animation={animation}
+        close={close}
+        onHidden={onHidden}
+      />
+    ),
+  });
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  shrink: { flexShrink: 1 },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: argb(0x33999999),
+  },
+  dim: { backgroundColor: argb(0x42000000) },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  feedbackRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: argb(0xff333333),
+  },
+});
