@@ -39,8 +39,24 @@ export class Utils {
   /** The current user as the server last described it. */
   static userModel: LumiqUserModel | undefined = undefined;
 
+  private static hideEnabled = true;
+  private static readonly hideListeners = new Set<() => void>();
+
   /** Review mode: while true, reward and business parts are hidden. */
-  static isHideEnabled = true;
+  static get isHideEnabled(): boolean {
+    return Utils.hideEnabled;
+  }
+  static set isHideEnabled(on: boolean) {
+    if (on === Utils.hideEnabled) return;
+    Utils.hideEnabled = on;
+    for (const l of [...Utils.hideListeners]) l();
+  }
+
+  /** Told when review mode changes, so views drawn before the upgrade record follow it. */
+  static onHideEnabledChange(listener: () => void): () => void {
+    Utils.hideListeners.add(listener);
+    return () => Utils.hideListeners.delete(listener);
+  }
 
   /** The clock, in milliseconds since the epoch (tests fix it). */
   static now: () => number = () => Date.now();

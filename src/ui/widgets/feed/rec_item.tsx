@@ -14,7 +14,7 @@ import { NavigatorUtil } from '../../../utils/navigator_util';
 import { usePageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { Toast } from '../../../utils/toast';
-import { Utils } from '../../../utils/utils';
+import { useHideEnabled } from '../../../utils/use_hide_enabled';
 import { AppText } from '../basic/app_text';
 import { CommonWidgetUtil } from '../common/common_widget_util';
 import { LikeButton } from '../like/like_button';
@@ -52,6 +52,7 @@ function Card({
 }: RecItemProps & { onHidden: () => void }): React.JSX.Element | null {
   const theme = useAppTheme();
   const context = usePageContext();
+  const hideEnabled = useHideEnabled();
   const u = LayoutUnit;
   const age = useMemo(() => cardAge(content.gmtCreate), [content.gmtCreate]);
   const source = content.source === undefined ? undefined : sourcesMap[content.source];
@@ -120,7 +121,7 @@ function Card({
           </Pressable>
         </View>
       )}
-      {!Utils.isHideEnabled && (
+      {!hideEnabled && (
         <View testID="rec-item-source" style={[styles.spread, { marginTop: u.w(16) }]}>
           <AppText style={grey}>{`内容来自 ${content.rawInfo.authorName ?? ''}`}</AppText>
           <View style={styles.row}>

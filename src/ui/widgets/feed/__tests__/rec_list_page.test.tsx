@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { setUpStandInNet } from '../../../../../test_support/net_fixture';
+import { BlocProvider } from '../../../../blocs/bloc_provider';
+import { ContentBloc } from '../../../../blocs/content_bloc';
+import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
+import { LayoutUnit } from '../../../../utils/layout_unit';
+import { RefreshList } from '../../refresh/refresh_list';
+import { ArtListPage, RecListPage } from '../rec_list_page';
+
+// Cards count their renders; the card itself has its own tests.
+const mockRenders = new Map<string, number>();
+jest.mock('../rec_item', () => {
+  const R = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    RecItem: R.memo(function Card(p: { content: { id: number }; labelId: string }) {
+      const key = `${p.labelId}/${p.content.id}`;
+      mockRenders.set(key, (mockRenders.get(key) ?? 0) + 1);
+      return R.createElement(Text, null, `card ${p.labelId} ${p.content.id}`);
+    }),
+  };
+});
+
+const s = setUpStandInNet();
+const FEED = '/wx/like/timeline/list';
+const TAB = '/wx/like/timeline/tabTagList';
+const ACCOUNT = '/wx/user/profile/published/showArticles';
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+const theme = new ThemeProvider().getTheme();
+
+const envelope = (data: string) => `{"errno":0,"errmsg":"","data":${data}}`;
+const item = (id: number) => `{"id":${id},"source":"xhs","rawInfo":{"title":"条目${id}"}}`;
+const page = (ids: number[], cursor = ids[ids.length - 1]! * 10) =>
+  envelope(`{"data":[${ids.map(item).join(',')}],"nextPage":{"cursor":${cursor}}}`);
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+async function until(cond: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (await cond()) return;
+    await act(() => new Promise((r) => realTimers.setTimeout(r, 10)));
+  }
+  throw new Error(`timed out: ${what}`);
+}
+const wait = (ms: number) => act(() => new Promise<void>((r) => realTimers.setTimeout(r, ms)));
+const sent = async (path: string) =>
+  (await s.requests())
+    .filter((r) => r.path === path)
+    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+const shown = (label: string, id: number) => screen.queryByText(`card ${label} ${id}`) !== null;
+
+/** Scrolls a list to its end, as a user flicking down does. */
+function reachEnd(testID: string) {
+  const list = screen.getByTestId(testID);
+  const at = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      layoutMeasurement: { width: 375, height: 600 },
+      contentSize: { width: 375, height: 3000 },
+    },
+  });
+  fireEvent.scroll(list, at(1000));
+  fireEvent.scroll(list, at(2390));
+}
+
+const inTheme = (child: React.ReactNode) => <FixedTheme theme={theme}>{child}</FixedTheme>;
+
+beforeEach(() => {
+  mockRenders.clear();
+  LayoutUnit.init({ width: 375, height: 812 });
+});
+
+describe('RecListPage', () => {
+  it('asks for page 1 once; a failed first load stays blank until the next rebuild', async () => {
+    await s.script(FEED, { status: 500, body: 'busy', times: 1 });
+    const r = render(inTheme(<RecListPage id="recList" rebuild={0} />));
+    await until(async () => (await sent(FEED)).length === 1, 'the first request');
+    await wait(100);
+    r.rerender(inTheme(<RecListPage id="recList" rebuild={0} />));
+    await wait(200);
+    expect(await sent(FEED)).toHaveLength(1);
+    expect(screen.queryByTestId('rec-list-recList-scroll')).toBeNull();
+    expect(s.log.texts().filter((t) => t === 'Rec List loading data......')).toHaveLength(1);
+    r.rerender(inTheme(<RecListPage id="recList" rebuild={1} />));
+    await until(() => screen.queryAllByText(/^card recList /).length > 0, 'the cards');
+    expect(await sent(FEED)).toHaveLength(2);
+  });
+
+  it('appends pages at the end, one request at a time, and draws only the new cards', async () => {
+    await s.script(TAB, { body: page(range(1, 10)), times: 1 });
+    await s.script(TAB, { body: page(range(11, 10)), delayMs: 1500, times: 1 });
+    await s.script(TAB, { body: page(range(21, 10)), times: 1 });
+    render(inTheme(<RecListPage id="35" />));
+    await until(() => shown('35', 1), 'page 1');
+    const before = new Map(mockRenders);
+    reachEnd('rec-list-35-scroll');
+    await wait(1100);
+    // The indicator has closed; the page is still on its way, so this end asks nothing.
+    expect(screen.queryByTestId('refresh-footer-loading')).toBeNull();
+    reachEnd('rec-list-35-scroll');
+    const held = () => (screen.UNSAFE_getByType(RefreshList).props.data as unknown[]).length;
+    await until(() => held() === 20, 'page 2');
+    expect((await sent(TAB)).map((b) => b.pageNo)).toEqual([1, 2]);
+    // The cards drawn before the new page are not drawn again.
+    for (const [key, n] of before) expect(mockRenders.get(key)).toBe(n);
+    // Once the last indicator has closed, the next end asks for the next page.
+    await wait(1100);
+    reachEnd('rec-list-35-scroll');
+    await until(async () => (await sent(TAB)).length === 3, 'page 3');
+    expect((await sent(TAB)).map((b) => b.pageNo)).toEqual([1, 2, 3]);
+  });
+
+  it('a pull after load-mores shows page 1 alone again; another tab pages on its own', async () => {
+    await s.script(TAB, { body: page([1, 2]), times: 1 });
+    await s.script(TAB, { body: page([5, 6]), times: 1 });
+    await s.script(TAB, { body: page([3, 4]), times: 1 });
+    await s.script(TAB, { body: page([7]), times: 1 });
+    render(
+      inTheme(
+        <>
+          <RecListPage id="35" />
+          <RecListPage id="36" />
+        </>,
+      ),
+    );
+    await until(() => shown('35', 1) && shown('36', 5), 'both first pages');
+    const lists = screen.UNSAFE_getAllByType(RefreshList);
+    await act(async () => void lists[0]!.props.onLoadMore());
+    await until(() => shown('35', 3), 'page 2 of the first tab');
+    await act(async () => void lists[0]!.props.onRefresh());
+    await until(() => !shown('35', 1) && shown('35', 7), 'page 1 again');
+    expect(shown('35', 3)).toBe(false);
+    expect(shown('36', 5)).toBe(true);
+    expect((await sent(TAB)).map((b) => [b.categoryId, b.pageNo])).toEqual([
+      ['35', 1],
+      ['36', 1],
+      ['35', 2],
+      ['35', 1],
+    ]);
+  });
+
+  it('an empty tab keeps the refreshable list, with no cards', async () => {
+    await s.script(TAB, { body: envelope('{"data":[]}'), times: 1 });
+    render(inTheme(<RecListPage id="41" />));
+    await until(() => screen.queryByTestId('rec-list-41-scroll') !== null, 'the list');
+    expect(screen.queryAllByText(/^card /)).toEqual([]);
+    expect(screen.queryByText('暂无动态')).toBeNull();
+  });
+});
+
+describe('ArtListPage', () => {
+  const account = (child: React.ReactNode) =>
+    inTheme(<BlocProvider create={() => new ContentBloc()}>{child}</BlocProvider>);
+
+  it('lists an account\'s articles with "art" keys, and says "暂无动态" when it has none', async () => {
+    render(account(<ArtListPage userId={1002} />));
+    await until(() => screen.queryAllByText(/^card accountPublish /).length > 0, 'the articles');
+    expect((await sent(ACCOUNT))[0]).toMatchObject({ pageNo: 1, pageSize: 10, userId: 1002 });
+    screen.unmount();
+    await s.script(ACCOUNT, { body: envelope('{"list":[]}'), times: 1 });
+    render(account(<ArtListPage userId={1003} />));
+    await until(() => screen.queryByText('暂无动态') !== null, 'the empty text');
+  });
+});
