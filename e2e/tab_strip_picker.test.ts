@@ -73,8 +73,8 @@ for (const scheme of ['light', 'dark'] as const) {
     assert.ok(s0 < R && s0 > 1, `tab 0 between: ${s0}`);
     assert.ok(Math.abs(s0 - s1) < 0.02, `both near halfway: ${s0} ${s1}`);
     const bar = await centreX(page, section, 'tab-underline');
-    const c0 = await centreX(page, section, 'tab-0');
-    const c1 = await centreX(page, section, 'tab-1');
+    const c0 = await centreX(page, section, 'strip-tab-0');
+    const c1 = await centreX(page, section, 'strip-tab-1');
     assert.ok(bar > c0 + 5 && bar < c1 - 5, `underline between tabs: ${c0} ${bar} ${c1}`);
     await strip.screenshot({ path: shotPath(`tab_strip_mid_swipe-${scheme}`) });
 
@@ -119,7 +119,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: shotPath(`tag_picker_open-${scheme}`) });
 
     // A tap on the strip above the dim area reaches neither the strip nor the picker.
-    const tab2 = await strip.locator('[data-testid="tab-2"]').boundingBox();
+    const tab2 = await strip.locator('[data-testid="strip-tab-2"]').boundingBox();
     assert.ok(tab2);
     await page.mouse.click(tab2.x + tab2.width / 2, tab2.y + tab2.height / 2);
     await byTestId(page, 'keyword-37').click();

@@ -315,7 +315,7 @@ export function ScaleTabBar(props: ScaleTabBarProps): React.JSX.Element {
             return (
               <Pressable
                 key={i}
-                testID={`tab-${i}`}
+                testID={`strip-tab-${i}`}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: i === state.index }}
                 accessibilityLabel={`第 ${i + 1} 个标签，共 ${n} 个`}

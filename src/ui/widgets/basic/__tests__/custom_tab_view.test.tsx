@@ -110,7 +110,7 @@ describe('CustomTabView', () => {
   it('a tap from 0 to 3 reports 3 once, when its animation has ended', () => {
     const heard: number[] = [];
     render(view(5, 0, (p) => heard.push(p)));
-    fireEvent.press(screen.getByTestId('tab-3'));
+    fireEvent.press(screen.getByTestId('strip-tab-3'));
     advance(100);
     expect(heard).toEqual([]);
     // Mid-tap: tabs passed over stay plain.
