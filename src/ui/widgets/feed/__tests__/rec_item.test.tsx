@@ -1,0 +1,228 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { decodeJson, type JsonObject } from 'lumiq_net';
+import React from 'react';
+
+import { setUpStandInNet } from '../../../../../test_support/net_fixture';
+import { ContentModel } from '../../../../data/protocol/content_model';
+import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
+import { LayoutUnit } from '../../../../utils/layout_unit';
+import { Toast } from '../../../../utils/toast';
+import { Utils } from '../../../../utils/utils';
+import { ToastHost } from '../../basic/toast_host';
+import { RecItem } from '../rec_item';
+import { cardAge } from '../rec_item_rules';
+
+const s = setUpStandInNet();
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+const theme = new ThemeProvider().getTheme();
+
+/** An item as the server sends it, with `over` laid on top of its top-level and extra keys. */
+function content(
+  over: Record<string, unknown> = {},
+  extra: Record<string, unknown> | null = {},
+): ContentModel {
+  const json = {
+    id: 120,
+    source: 'xhs',
+    gmtCreate: '2024-05-01 10:00:00',
+    isBizMission: false,
+    authorNickname: '阿树',
+    authorAvatar: 'https://img.example/a.png',
+    rawInfo: { title: '标题', authorName: '一颗柠檬' },
+    ...over,
+    ...(extra === null
+      ? {}
+      : {
+          viewExtra: {
+            like: false,
+            likeCount: 3,
+            commentCount: 0,
+            shareCount: 2,
+            keywords: [{ keywordId: '900', keywordName: '探店' }],
+            ...extra,
+          },
+        }),
+  };
+  return ContentModel.fromJson(decodeJson(JSON.stringify(json)) as JsonObject);
+}
+
+const draw = (...cards: [ContentModel, string][]) =>
+  render(
+    <FixedTheme theme={theme}>
+      <ToastHost>
+        {cards.map(([c, label], i) => (
+          <RecItem key={`${label}${i}`} content={c} index={i} labelId={label} />
+        ))}
+      </ToastHost>
+    </FixedTheme>,
+  );
+
+beforeEach(() => {
+  LayoutUnit.init({ width: 375, height: 812 });
+  Utils.isHideEnabled = false;
+  Toast.resetForTest();
+});
+
+describe('the card', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null, (id: string) => void]>([
+    [
+      'an unknown source draws nothing',
+      { source: 'podcast' },
+      {},
+      () => {
+        // Only the toast layer's own frame: no card, no margin.
+        expect(screen.toJSON()).toMatchObject({ type: 'View', children: null });
+      },
+    ],
+    [
+      'no avatar: no header, no close button',
+      { authorAvatar: '' },
+      {},
+      () => {
+        expect(screen.queryByTestId('rec-item-header')).toBeNull();
+        expect(screen.queryByTestId('rec-item-close')).toBeNull();
+      },
+    ],
+    [
+      'a business mission: task tag, empty like slot, no keyword chip',
+      { isBizMission: true },
+      { missionType: 'app' },
+      () => {
+        expect(screen.getByText('#APP任务')).toBeTruthy();
+        expect(
+          within(screen.getByTestId('rec-item-like-slot')).queryByTestId('like-button'),
+        ).toBeNull();
+        expect(screen.queryByTestId('keyword-chip')).toBeNull();
+      },
+    ],
+    [
+      'otherwise the first keyword and the like count',
+      {},
+      {
+        keywords: [
+          { keywordId: '900', keywordName: '探店' },
+          { keywordId: '901', keywordName: '好物' },
+        ],
+      },
+      () => {
+        expect(screen.getByText('#探店')).toBeTruthy();
+        expect(screen.queryByText('#好物')).toBeNull();
+        expect(screen.getByTestId('like-count').props.children).toBe('3');
+      },
+    ],
+    [
+      'comments 0: the icon alone',
+      {},
+      { commentCount: 0 },
+      () => {
+        expect(screen.queryByTestId('rec-item-comment-count')).toBeNull();
+      },
+    ],
+    [
+      'comments 1500: "1.5K"',
+      {},
+      { commentCount: 1500 },
+      () => {
+        expect(screen.getByTestId('rec-item-comment-count').props.children).toBe('1.5K');
+      },
+    ],
+    [
+      'the source label and the source',
+      {},
+      {},
+      () => {
+        expect(screen.getByText('内容来自 一颗柠檬')).toBeTruthy();
+        expect(screen.getByText('小红书')).toBeTruthy();
+      },
+    ],
+    [
+      '"内容来自 " alone without an author name, a nickname or not',
+      { rawInfo: { title: 't', authorName: '' } },
+      {},
+      () => {
+        expect(screen.getByText('内容来自 ')).toBeTruthy();
+      },
+    ],
+    [
+      'no extras: no likes, no comments, no chip',
+      {},
+      null,
+      () => {
+        expect(screen.queryByTestId('like-count')).toBeNull();
+        expect(screen.queryByTestId('keyword-chip')).toBeNull();
+        expect(screen.getByTestId('rec-item-comments')).toBeTruthy();
+      },
+    ],
+    [
+      'an unreadable time shows no age',
+      { gmtCreate: 'gestern' },
+      {},
+      () => {
+        expect(screen.getByTestId('rec-item-age').props.children).toBe('');
+      },
+    ],
+  ])('%s', (_, over, extra, check) => {
+    draw([content(over, extra), 'recList']);
+    check('120');
+  });
+
+  it('in review mode has no source row, and shows it once review mode ends', () => {
+    Utils.isHideEnabled = true;
+    draw([content(), 'recList']);
+    expect(screen.queryByTestId('rec-item-source')).toBeNull();
+    act(() => void (Utils.isHideEnabled = false));
+    expect(screen.getByTestId('rec-item-source')).toBeTruthy();
+  });
+
+  it('gives the age from the time', () => {
+    const now = Utils.now;
+    Utils.now = () => Date.parse('2024-05-01T13:30:00');
+    try {
+      expect(cardAge('2024-05-01 10:00:00')).toBe('3小时前');
+      expect(cardAge(undefined)).toBe('');
+    } finally {
+      Utils.now = now;
+    }
+  });
+});
+
+describe('the feedback dialog', () => {
+  it('a row sends the choice, closes the dialog, thanks, and hides only that card', async () => {
+    const item = content();
+    draw([item, 'recList'], [item, '35']);
+    expect(screen.getAllByTestId('rec-item-120')).toHaveLength(2);
+    fireEvent.press(screen.getAllByTestId('rec-item-close')[0]!);
+    expect(screen.getByTestId('feedback-dialog')).toBeTruthy();
+    expect(['不感兴趣', '投诉', '屏蔽'].map((t) => screen.queryByText(t) !== null)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    fireEvent.press(screen.getByTestId('feedback-3'));
+    expect(screen.queryByTestId('feedback-dialog')).toBeNull();
+    expect(screen.getByText('已收到您的反馈，我们将减少此类内容')).toBeTruthy();
+    expect(screen.getAllByTestId('rec-item-120')).toHaveLength(1);
+    for (let i = 0; i < 100; i++) {
+      if ((await s.requests()).some((r) => r.path === '/wx/article/shieldArticle')) break;
+      await act(() => new Promise((r) => realTimers.setTimeout(r, 10)));
+    }
+    const sent = (await s.requests()).filter((r) => r.path === '/wx/article/shieldArticle');
+    expect(sent.map((r) => r.body)).toEqual(['{"articleId":120,"feedbackTypeId":3}']);
+  });
+
+  it('a tap on the dim backdrop closes it and keeps the card', () => {
+    jest.useFakeTimers();
+    try {
+      draw([content(), 'recList']);
+      fireEvent.press(screen.getByTestId('rec-item-close'));
+      act(() => void jest.advanceTimersByTime(300));
+      fireEvent.press(screen.getByTestId('feedback-backdrop'));
+      act(() => void jest.advanceTimersByTime(300));
+      expect(screen.queryByTestId('feedback-dialog')).toBeNull();
+      expect(screen.getByTestId('rec-item-120')).toBeTruthy();
+      expect(Toast.items).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
