@@ -117,7 +117,7 @@ async function acquirePortLock(): Promise<() => void> {
 }
 
 /** Starts both stand-in hosts serving dist/ and a browser. Call once per test file. */
-export async function startHarness(): Promise<Harness> {
+export async function startHarness(opts: { bench?: boolean } = {}): Promise<Harness> {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
     throw new Error(
       'dist/ is missing: build the web export first (npx expo export --platform web)',
@@ -125,26 +125,28 @@ export async function startHarness(): Promise<Harness> {
   }
   const release = await acquirePortLock();
   try {
-    return await startHarnessLocked(release);
+    return await startHarnessLocked(release, opts.bench ?? false);
   } catch (e) {
     release();
     throw e;
   }
 }
 
-async function startHarnessLocked(release: () => void): Promise<Harness> {
+async function startHarnessLocked(release: () => void, bench: boolean): Promise<Harness> {
   const quiet = () => {};
   const prod = await startServer({
     port: portOf('apiHostProd', 8787),
     role: 'prod',
     webRoot: distDir,
     log: quiet,
+    bench,
   });
   const test = await startServer({
     port: portOf('apiHostTest', 8788),
     role: 'test',
     webRoot: distDir,
     log: quiet,
+    bench,
   }).catch(async (e) => {
     await prod.close();
     throw e;
