@@ -28,7 +28,7 @@ function pageProbe(): void {
   const w = window as unknown as Record<string, unknown>;
   const firstSeen: Record<string, number> = {};
   w.__benchFirstSeen = firstSeen;
-  const prefixes = ['rec-item-', 'bare-row-'];
+  const prefixes = ['rec-item-', 'bare-row-', 'main-front-page'];
   new MutationObserver(() => {
     for (const p of prefixes) {
       if (firstSeen[p] === undefined && document.querySelector(`[data-testid^="${p}"]`)) {
@@ -110,6 +110,9 @@ async function timeToFirst(page: Page, url: string, prefix: string): Promise<num
   return until(() => firstSeen(page, prefix), `the first ${prefix}`);
 }
 
+/** When the main frame appeared after the last navigation. */
+const frameSeen = (page: Page) => until(() => firstSeen(page, 'main-front-page'), 'the frame');
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /** The distinct cards the list has mounted so far, and those mounted now. */
@@ -145,9 +148,11 @@ async function run(h: Harness, logLines: string[]): Promise<void> {
   // The first card beside the bare page, three times each, alternating.
   const feed: number[] = [];
   const bare: number[] = [];
+  const frame: number[] = [];
   for (let i = 0; i < 3; i++) {
     bare.push(await timeToFirst(page, `${h.url}?bare=1`, 'bare-row-'));
     feed.push(await timeToFirst(page, h.url, 'rec-item-'));
+    frame.push(await frameSeen(page));
   }
 
   console.log('counting what a like and a new page draw again');
@@ -245,6 +250,12 @@ async function run(h: Harness, logLines: string[]): Promise<void> {
       `${f(median(feed))} (runs ${feed.map(f).join(', ')})`,
       `≤ 1.3 × bare page`,
       ratio <= 1.3,
+    ],
+    [
+      '  of which before the main frame (ms)',
+      `${f(median(frame))} (runs ${frame.map(f).join(', ')})`,
+      'the splash decides after 600 ms',
+      true,
     ],
     [
       'bare page, first title (ms)',

@@ -189,7 +189,8 @@ export function LikeButton({
   return (
     <View style={isColumn ? styles.column : styles.row} testID="like-button">
       <View style={styles.stack}>
-        <LikeBurst t={state.bursting ? t : 0} dotColor={dotColor} />
+        {/* Drawn only while it plays: a list of cards holds many buttons at rest. */}
+        {state.bursting && <LikeBurst t={t} dotColor={dotColor} />}
         <Pressable onPress={tap} testID="like-icon" accessibilityRole="button">
           <Image
             source={imageFor(icon)}
