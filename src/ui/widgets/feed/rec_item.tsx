@@ -19,6 +19,10 @@ import { AppText } from '../basic/app_text';
 import { CommonWidgetUtil } from '../common/common_widget_util';
 import { LikeButton } from '../like/like_button';
 import { CustomOffsetAnimation } from '../pop/custom_offset_animation';
+import { ShareButton } from '../share/share_button';
+import { cardAuthor, onCardLike, openAuthorPage, sourceLabel } from './card_helpers';
+import { InnerContent } from './inner_content';
+import { ItemDesc, itemDescKey } from './item_desc';
 import { cardAge, commentCountText, FEEDBACK_ROWS, FEEDBACK_TOAST } from './rec_item_rules';
 
 export interface RecItemProps {
@@ -47,6 +51,7 @@ export const RecItem = React.memo(function RecItem({
 
 function Card({
   content,
+  index,
   labelId,
   onHidden,
 }: RecItemProps & { onHidden: () => void }): React.JSX.Element | null {
@@ -60,8 +65,7 @@ function Card({
   const id = content.id ?? 0;
   const extra = content.viewExtra;
   const grey = { color: GREY, fontSize: u.sp(26) };
-  const avatar = extra?.authorInfo?.avatar ?? content.authorAvatar ?? '';
-  const nickname = extra?.authorInfo?.nickname ?? content.authorNickname ?? '';
+  const author = cardAuthor(content);
   const comments = commentCountText(extra?.commentCount);
   return (
     <Pressable
@@ -80,14 +84,15 @@ function Card({
         },
       ]}
     >
-      {avatar !== '' && (
-        <View
+      {author.avatar !== '' && (
+        <Pressable
           testID="rec-item-header"
+          onPress={() => openAuthorPage(context, content)}
           style={[styles.header, { paddingBottom: u.w(16), marginBottom: u.w(16) }]}
         >
           <View style={styles.row}>
             <Image
-              source={{ uri: avatar }}
+              source={{ uri: author.avatar }}
               contentFit="cover"
               style={{ width: u.w(60), height: u.w(60), borderRadius: u.w(30) }}
             />
@@ -99,7 +104,7 @@ function Card({
                   fontWeight: 'bold',
                 }}
               >
-                {nickname}
+                {author.nickname}
               </AppText>
               <AppText testID="rec-item-age" style={{ color: GREY, fontSize: u.sp(24) }}>
                 {age}
@@ -119,11 +124,15 @@ function Card({
               style={styles.fill}
             />
           </Pressable>
-        </View>
+        </Pressable>
       )}
+      <ItemDesc key={itemDescKey(content)} content={content} />
+      <View style={{ marginTop: u.w(8) }}>
+        <InnerContent content={content} index={index} labelId={labelId} />
+      </View>
       {!hideEnabled && (
         <View testID="rec-item-source" style={[styles.spread, { marginTop: u.w(16) }]}>
-          <AppText style={grey}>{`内容来自 ${content.rawInfo.authorName ?? ''}`}</AppText>
+          <AppText style={grey}>{sourceLabel(content)}</AppText>
           <View style={styles.row}>
             <Image
               source={imageFor(`assets/images/${source.img}.png`)}
@@ -161,6 +170,7 @@ function Card({
                 itemId={id}
                 isLike={extra?.like ?? false}
                 likeCount={extra?.likeCount ?? 0}
+                onTap={(liked) => onCardLike(content, liked)}
               />
             )}
           </View>
@@ -183,6 +193,7 @@ function Card({
               </AppText>
             )}
           </View>
+          <ShareButton content={content} showCount isWhite={false} isVertical={false} />
         </View>
       </View>
     </Pressable>

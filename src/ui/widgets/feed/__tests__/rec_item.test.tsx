@@ -3,14 +3,21 @@ import { decodeJson, type JsonObject } from 'lumiq_net';
 import React from 'react';
 
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
+import { renderPageFrame, type PageFrame } from '../../../../../test_support/page_frame';
+import { waitUntil } from '../../../../../test_support/wait_until';
+import { SecureTokenStore } from '../../../../common/secure_token_store';
 import { ContentModel } from '../../../../data/protocol/content_model';
 import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
 import { LayoutUnit } from '../../../../utils/layout_unit';
+import { NavigatorUtil } from '../../../../utils/navigator_util';
+import { APP_CONTEXT } from '../../../../utils/page_context';
 import { Toast } from '../../../../utils/toast';
 import { Utils } from '../../../../utils/utils';
 import { ToastHost } from '../../basic/toast_host';
 import { RecItem } from '../rec_item';
 import { cardAge } from '../rec_item_rules';
+
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const s = setUpStandInNet();
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
@@ -224,5 +231,64 @@ describe('the feedback dialog', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('on the navigator', () => {
+  let frame: PageFrame;
+  beforeEach(async () => {
+    frame = await renderPageFrame(() => null);
+  });
+  afterEach(() => SecureTokenStore.resetMemory(''));
+  const show = (c: ContentModel) =>
+    act(
+      () =>
+        void NavigatorUtil.pushPage(
+          APP_CONTEXT,
+          <RecItem content={c} index={0} labelId="recList" />,
+        ),
+    );
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])('the header of an author with id %d opens a visitor page: %p', async (id, opens) => {
+    show(
+      content({}, { authorInfo: { id, nickname: '小鹿', avatar: 'https://img.example/b.png' } }),
+    );
+    expect(screen.getByText('小鹿')).toBeTruthy();
+    const before = frame.routeNames().length;
+    fireEvent.press(screen.getByTestId('rec-item-header'));
+    if (opens) expect(await screen.findByTestId('persional-page-2')).toBeTruthy();
+    else expect(frame.routeNames()).toHaveLength(before);
+  });
+
+  it('a tap on the card opens the detail with the record in hand', async () => {
+    show(content({ id: 101 }));
+    fireEvent.press(screen.getByTestId('rec-item-101'));
+    expect(await screen.findByTestId('article-101')).toBeTruthy();
+    expect((await s.requests()).filter((r) => r.path === '/wx/article/detail')).toEqual([]);
+  });
+
+  it.each([
+    ['a like at 3 stores 4', false, 3, true, 4],
+    ['an unlike at 4 stores 3', true, 4, false, 3],
+    ['an unlike at 1 stores 0', true, 1, false, 0],
+  ])('%s', async (_, liked, count, nowLiked, stored) => {
+    SecureTokenStore.resetMemory('dev-token-1001');
+    const c = content({ id: 110 }, { like: liked, likeCount: count });
+    show(c);
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('like-icon'));
+      act(() => void jest.advanceTimersByTime(1000));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(c.viewExtra).toMatchObject({ like: nowLiked, likeCount: stored });
+    const path = nowLiked ? '/wx/like/add' : '/wx/like/remove';
+    expect(await waitUntil(async () => (await s.requests()).some((r) => r.path === path))).toBe(
+      true,
+    );
   });
 });
