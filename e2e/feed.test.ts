@@ -53,6 +53,16 @@ test('a new user logs in and uses the feed: cards, more pages, a like, a hidden 
   await page.locator(`${HOT} [data-testid^="rec-item-"]`).first().waitFor({ timeout: 20000 });
   await until(async () => (await tabNames(page)).length === 5, 'the five tabs');
   assert.deepEqual(await tabNames(page), ['热门', '心动任务', '美食', '穿搭', '旅行']);
+  // Pictures that arrived, and a video item further down.
+  await page.waitForFunction(
+    (sel) =>
+      Array.from(document.querySelectorAll(`${sel} img`)).some(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
+    HOT,
+    { timeout: 15000 },
+  );
+  await page.waitForTimeout(500);
   await saveScreenshots(page, 'feed');
 
   // Scrolled to the end, the next page comes.
@@ -69,6 +79,15 @@ test('a new user logs in and uses the feed: cards, more pages, a like, a hidden 
     async () => (await cardIds(page)).some((id) => !firstPage.includes(id)),
     'cards of the second page',
   );
+  let videos = 0;
+  await until(async () => {
+    videos += await page.locator(`${HOT} [data-testid="inner-video"], ${HOT} video`).count();
+    if (videos > 0) return true;
+    await page.evaluate((sel) => {
+      document.querySelector(sel)!.scrollTop += 600;
+    }, HOT);
+    return false;
+  }, 'a video item');
   await page.evaluate((sel) => {
     document.querySelector(sel)!.scrollTop = 0;
   }, HOT);
@@ -120,6 +139,28 @@ test('a new user logs in and uses the feed: cards, more pages, a like, a hidden 
     '[{"name":"家居","id":"37"},{"name":"美食","id":"35"},{"name":"穿搭","id":"36"},{"name":"旅行","id":"38"}]',
   );
   await saveScreenshots(page, 'feed_new_tab');
+
+  // An author's avatar opens the visitor page with the account's articles.
+  await byTestId(page, 'strip-tab-0').click();
+  await page.evaluate((sel) => {
+    document.querySelector(sel)!.scrollTop = 0;
+  }, HOT);
+  const header = page.locator(`${HOT} [data-testid="rec-item-header"]`).first();
+  await header.waitFor({ state: 'visible', timeout: 10000 });
+  // The avatar, at the header's left end.
+  await header.click({ position: { x: 15, y: 15 } });
+  await page.getByText('用户资料').last().waitFor({ timeout: 10000 });
+  await page
+    .locator('[data-testid="art-list"] [data-testid^="rec-item-"]')
+    .first()
+    .waitFor({ timeout: 15000 });
+  const visited = await page
+    .locator('[data-testid^="persional-page-"]')
+    .last()
+    .getAttribute('data-testid');
+  const asked = JSON.parse(posts('/wx/user/profile/published/showArticles')[0]!.body).userId;
+  assert.equal(visited, `persional-page-${asked}`);
+  await saveScreenshots(page, 'feed_visitor_page');
   assert.deepEqual(
     errors.filter((e) => !e.startsWith('Failed to load resource')),
     [],
