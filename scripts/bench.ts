@@ -38,10 +38,25 @@ function pageProbe(): void {
   }).observe(document, { childList: true, subtree: true });
 
   const longTasks: number[] = [];
+  const longStarts: number[] = [];
   w.__benchLongTasks = longTasks;
+  w.__benchLongStarts = longStarts;
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push(e.duration);
+    for (const e of list.getEntries()) {
+      longTasks.push(e.duration);
+      longStarts.push(e.startTime);
+    }
   }).observe({ type: 'longtask', buffered: true });
+  // When each feed page's reply ended, to tell the long tasks that follow a new page.
+  const pageEnds: number[] = [];
+  w.__benchPageEnds = pageEnds;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name.includes('/wx/like/timeline/list')) {
+        pageEnds.push((e as PerformanceResourceTiming).responseEnd);
+      }
+    }
+  }).observe({ type: 'resource', buffered: true });
 
   // Card renders by test id, counted only while `__benchCount` is set (the walk costs time).
   const renders = { mounts: [] as string[], updates: [] as string[] };
@@ -54,12 +69,15 @@ function pageProbe(): void {
     memoizedProps: { testID?: unknown } | null;
   };
   const PERFORMED_WORK = 1;
+  // A card's id sits on a few nested fibers (the pressable and the views it draws): once each a commit.
+  let mounted = new Set<string>();
+  let updated = new Set<string>();
   const visit = (fiber: Fiber | null) => {
     for (let f = fiber; f; f = f.sibling) {
       const id = f.memoizedProps?.testID;
-      if (typeof id === 'string' && id.startsWith('rec-item-') && /^rec-item-\d+$/.test(id)) {
-        if (!f.alternate) renders.mounts.push(id);
-        else if (f.flags & PERFORMED_WORK) renders.updates.push(id);
+      if (typeof id === 'string' && /^rec-item-\d+$/.test(id)) {
+        if (!f.alternate) mounted.add(id);
+        else if (f.flags & PERFORMED_WORK) updated.add(id);
       }
       // A subtree that bailed out keeps the children it had: nothing below it was drawn.
       if (f.alternate && f.alternate.child === f.child) continue;
@@ -76,7 +94,12 @@ function pageProbe(): void {
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},
     onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
-      if (w.__benchCount) visit(root.current.child);
+      if (!w.__benchCount) return;
+      mounted = new Set();
+      updated = new Set();
+      visit(root.current.child);
+      renders.mounts.push(...mounted);
+      renders.updates.push(...[...updated].filter((id) => !mounted.has(id)));
     },
   };
 }
@@ -134,6 +157,8 @@ const cardCounts = (page: Page) =>
 
 async function run(h: Harness, logLines: string[]): Promise<void> {
   const { page, context } = await h.newPage();
+  // tsx keeps function names with a helper the page does not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(pageProbe);
   const cdp = await context.newCDPSession(page);
   // No splash advertisement and no upgrade offer: the start goes straight to the feed.
@@ -192,7 +217,13 @@ async function run(h: Harness, logLines: string[]): Promise<void> {
         : undefined,
     'a load-more',
   );
-  await page.waitForTimeout(2000);
+  await page.waitForTimeout(1500);
+  // Down onto the new page's first cards, so they mount.
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel)!;
+    el.scrollTop += 900;
+  }, LIST);
+  await page.waitForTimeout(1500);
   const pageRenders = await page.evaluate((held) => {
     const w = window as unknown as {
       __benchRenders: { mounts: string[]; updates: string[] };
@@ -211,7 +242,10 @@ async function run(h: Harness, logLines: string[]): Promise<void> {
   console.log(`scrolling through ${CARDS} cards`);
   // Scrolling through the cards: long tasks, the heap, the mounted cards.
   await page.evaluate(() => {
-    (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks.length = 0;
+    const w = window as unknown as Record<string, number[]>;
+    w.__benchLongTasks!.length = 0;
+    w.__benchLongStarts!.length = 0;
+    w.__benchPageEnds!.length = 0;
   });
   let heapAt100: number | undefined;
   let nextReport = 100;
@@ -234,9 +268,17 @@ async function run(h: Harness, logLines: string[]): Promise<void> {
     }
   }
   const scrollSeconds = (Date.now() - started) / 1000;
-  const longTasks = await page.evaluate(
-    () => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks,
-  );
+  const { longTasks, afterPage, pages } = await page.evaluate(() => {
+    const w = window as unknown as Record<string, number[]>;
+    const ends = w.__benchPageEnds!;
+    const starts = w.__benchLongStarts!;
+    const durations = w.__benchLongTasks!;
+    // A long task over 100 ms that starts within half a second after a page's reply.
+    const afterPage = starts.filter(
+      (t, i) => durations[i]! > 100 && ends.some((e) => t >= e - 5 && t - e < 500),
+    ).length;
+    return { longTasks: durations, afterPage, pages: ends.length };
+  });
   const heapAt500 = await heapMb(cdp);
   const { mounted } = await cardCounts(page);
 
@@ -293,7 +335,12 @@ async function run(h: Harness, logLines: string[]): Promise<void> {
   for (const [what, value, aim, ok] of rows) {
     console.log(`${ok ? 'ok  ' : 'MISS'}  ${what.padEnd(42)} ${value.padEnd(44)} aim: ${aim}`);
   }
-  if (over100.length > 0) console.log(`\nlong tasks over 100 ms: ${over100.map(f).join(', ')}`);
+  if (over100.length > 0) {
+    console.log(`\nlong tasks over 100 ms: ${over100.map(f).join(', ')}`);
+    console.log(
+      `of these, ${afterPage} began within 500 ms after one of the ${pages} pages' replies`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
