@@ -426,7 +426,8 @@ export function allArt(): Art[] {
     icon(
       'x_btn.png',
       48,
-      circle(24, 24, 20, 'none', '#FFFFFF', 2.4) + line('M18 18 30 30M30 18 18 30', '#FFFFFF', 2.6),
+      // Mid grey: it stands on the feed card in both themes.
+      circle(24, 24, 20, 'none', '#A6A6A6', 2.4) + line('M18 18 30 30M30 18 18 30', '#A6A6A6', 2.6),
     ),
   );
   add(
