@@ -96,6 +96,14 @@ test('a new user logs in and uses the feed: cards, more pages, a like, a hidden 
   const card = page.locator(`${HOT} [data-testid^="rec-item-"]`).filter({
     has: page.locator('[data-testid="like-count"]'),
   });
+  // The feed opens with business missions, which have no like button.
+  await until(async () => {
+    if ((await card.count()) > 0) return true;
+    await page.evaluate((sel) => {
+      document.querySelector(sel)!.scrollTop += 400;
+    }, HOT);
+    return false;
+  }, 'a card with a like button');
   const liked = card.first();
   const likeId = Number((await liked.getAttribute('data-testid'))!.slice('rec-item-'.length));
   const before = Number(await liked.locator('[data-testid="like-count"]').innerText());
@@ -138,6 +146,13 @@ test('a new user logs in and uses the feed: cards, more pages, a like, a hidden 
     JSON.parse(posts('/wx/index/updateUserTags')[0]!.body).tags,
     '[{"name":"家居","id":"37"},{"name":"美食","id":"35"},{"name":"穿搭","id":"36"},{"name":"旅行","id":"38"}]',
   );
+  // The pager slides to the new tab: wait until it has arrived.
+  const newList = page.locator('[data-testid="rec-list-37-scroll"]');
+  await until(
+    async () => Math.abs((await newList.boundingBox())?.x ?? -1) < 1,
+    'the new tab shown',
+  );
+  await page.waitForTimeout(500);
   await saveScreenshots(page, 'feed_new_tab');
 
   // An author's avatar opens the visitor page with the account's articles.

@@ -49,8 +49,12 @@ const saves = async () =>
   (await s.requests()).filter((r) => r.path === SAVE).map((r) => JSON.parse(r.body).tags as string);
 const count = async (path: string, pred: (b: Record<string, unknown>) => boolean = () => true) =>
   (await s.requests()).filter((r) => r.path === path && pred(JSON.parse(r.body || '{}'))).length;
+// The bus hands events on asynchronously: wait inside act for the delivery.
 const fire = (id: string, name: string, add: boolean) =>
-  act(() => void updateTabEventBus.fire(new UpdateTabEvent(id, name, add)));
+  act(async () => {
+    updateTabEventBus.fire(new UpdateTabEvent(id, name, add));
+    await new Promise((r) => realTimers.setTimeout(r, 0));
+  });
 
 let bloc: ApplicationBloc;
 let pushReports: jest.SpyInstance;
@@ -116,12 +120,12 @@ describe('tag events', () => {
   it('edit the tabs at once and save the user tabs as JSON text after each', async () => {
     start('dev-token-1001');
     await until(() => tabNames().length === 5, 'the tabs');
-    fire('900', '探店', true);
+    await fire('900', '探店', true);
     await until(() => tabNames().length === 6, 'the new tab');
     expect(tabNames()).toEqual(['热门', '心动任务', '探店', '美食', '穿搭', '旅行']);
-    fire('1', '', false);
+    await fire('1', '', false);
     await until(() => tabNames().length === 5, 'the task tab gone');
-    fire('38', '旅行', true);
+    await fire('38', '旅行', true);
     await until(() => tabNames()[1] === '旅行', 'the moved tab');
     expect(tabNames()).toEqual(['热门', '旅行', '探店', '美食', '穿搭']);
     await until(async () => (await saves()).length === 3, 'three saves');
@@ -139,14 +143,14 @@ describe('tag events', () => {
     const pager = screen.UNSAFE_getByType(TabView).children[0];
     if (typeof pager === 'string' || !pager) throw new Error('no pager view');
     fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 375, height: 600 } } });
-    fire('900', '探店', true);
+    await fire('900', '探店', true);
     await until(() => screen.queryAllByText(/^card 900 /).length > 0, 'the new tab shown, loaded');
     const firstPages = (id: string) => count(TAB, (b) => b.categoryId === id && b.pageNo === 1);
     expect(await firstPages('900')).toBe(1);
-    fire('37', '家居', true);
+    await fire('37', '家居', true);
     await until(() => tabNames()[1] === '家居', 'the move');
     await until(() => screen.queryAllByText(/^card 37 /).length > 0, 'the moved tab shown');
-    fire('900', '探店', true);
+    await fire('900', '探店', true);
     await until(() => tabNames()[1] === '探店', 'the move back');
     await wait(300);
     expect(screen.queryAllByText(/^card 900 /).length).toBeGreaterThan(0);
