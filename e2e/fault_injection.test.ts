@@ -370,7 +370,7 @@ for (const [fault, script] of FAULTS) {
     assert.equal(await inGroup('group-name').innerText(), '小鹿心动团');
 
     // A failed removal leaves the row as it was.
-    await group().locator('[data-testid="tab-1"]').click();
+    await group().locator('[data-testid="strip-tab-1"]').click();
     await inGroup('member-remove-3001').click();
     await until(() => sent('/wx/group/modifyGroupUser') === 1);
     if (fault !== DELAY) await shows(page, '操作失败，请稍后重试');
@@ -384,7 +384,7 @@ for (const [fault, script] of FAULTS) {
     await byTestId(page, 'group-page').first().waitFor({ state: 'detached', timeout: 15000 });
     await byTestId(page, 'group-row-11').last().click();
     const before = sent('/wx/group/getGroupUserList');
-    await group().locator('[data-testid="tab-1"]').click();
+    await group().locator('[data-testid="strip-tab-1"]').click();
     await until(() => sent('/wx/group/getGroupUserList') === before + 1);
     await settle(page);
     assert.equal(await group().locator('[data-testid^="member-row-"]').count(), 0);

@@ -23,7 +23,7 @@ const toastGone = (page: Page, text: string) =>
 /** The group page on top: its strip, its fields, its member rows. */
 const top = (page: Page) => byTestId(page, 'group-page').last();
 const groupTab = (page: Page, i: number) =>
-  top(page).locator('[data-testid="group-tab-bar"] [data-testid="tab-' + i + '"]');
+  top(page).locator('[data-testid="group-tab-bar"] [data-testid="strip-tab-' + i + '"]');
 const memberRows = (page: Page) => top(page).locator('[data-testid^="member-row-"]');
 const leaderControls = (page: Page) =>
   top(page).locator(

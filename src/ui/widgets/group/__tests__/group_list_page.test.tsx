@@ -137,7 +137,7 @@ describe('the group page', () => {
     await until(() => screen.queryByTestId('group-intro-page') !== null);
     // The members are asked for only once their tab is shown.
     expect(await bodiesTo(s, MEMBERS)).toEqual([]);
-    const tab = (i: number) => act(() => fireEvent.press(screen.getByTestId(`tab-${i}`)));
+    const tab = (i: number) => act(() => fireEvent.press(screen.getByTestId(`strip-tab-${i}`)));
     tab(1);
     await until(() => screen.queryByTestId('member-row-1003') !== null);
     tab(0);
