@@ -40,7 +40,10 @@ test('a user without Alipay links it from the payout page and switches the payou
   await logInBySms(page, h.url, MOBILE, logLines);
 
   await byTestId(page, 'tab-4').first().click();
-  await page.getByText('南山咖啡馆').first().waitFor({ state: 'visible', timeout: 15000 });
+  await byTestId(page, 'my-page')
+    .getByText('南山咖啡馆')
+    .first()
+    .waitFor({ state: 'visible', timeout: 15000 });
   await byTestId(page, 'title-right').first().click();
   await visible(page, 'setting-page');
   await byTestId(page, 'setting-payment').last().click();
