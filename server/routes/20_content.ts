@@ -19,7 +19,7 @@ import { endpoints } from '../lib/endpoints';
 import { encode, envelope } from '../lib/json';
 import { cursorSlice, nextCursor, slicePage } from '../lib/paging';
 import { absolute, stamp } from '../lib/records';
-import { requireUser } from '../lib/users';
+import { namedPeople } from '../lib/people';
 import { publishedItems, type PublishedItem } from './50_publish';
 
 /**
@@ -471,9 +471,11 @@ export default {
       ownList(req, userId, userId, body),
     );
 
-    // The visitor page lists an account's articles to anybody, logged in or not.
+    // The visitor page lists an account's articles to anybody, logged in or not;
+    // a person the world names who has no account publishes nothing.
     anyone.post('/wx/user/profile/published/showArticles', ({ req, body, session }) => {
-      const authorId = requireUser(intKey(body, 'userId')).id;
+      const authorId = intKey(body, 'userId');
+      if (!namedPeople().has(authorId)) throw new ApiError('用户不存在', 404);
       return ownList(req, session?.userId, authorId, body);
     });
 

@@ -92,3 +92,14 @@ describe('a post published through the app', () => {
     await expect(queryTransformDetail(id)).rejects.toThrow('文章不存在或已下架');
   });
 });
+
+describe("an account's published list", () => {
+  // An invitee (2001), a renewal (3001), a group member (4101), a mentor (5001).
+  it.each([2001, 3001, 4101, 5001])('is empty for %i, a person without an account', async (id) => {
+    expect(await showArticles(1, id)).toEqual([]);
+  });
+
+  it('is refused for an id nobody in the world has', async () => {
+    await expect(showArticles(1, 987654)).rejects.toThrow('用户不存在');
+  });
+});
