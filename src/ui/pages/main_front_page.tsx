@@ -35,9 +35,10 @@ import { AppText } from '../widgets/basic/app_text';
 import { GroupListPage } from '../widgets/group/group_list_page';
 import { MsgIcon } from '../widgets/msg_icon';
 import { BizMainPage } from './biz/biz_main_page';
+import { DynamicPage } from './feed/dynamic_page';
 import { FrontPage, LOGIN_PUSH_DELAY_MS } from './feed/front_page';
 import { GroupPage } from './group_page';
-import { AddContentPage, DynamicPage, MyPage } from './least/least_tab_pages';
+import { AddContentPage, MyPage } from './least/least_tab_pages';
 import { MsgPage } from './msg_page';
 import { SettingPage } from './setting_page';
 import {

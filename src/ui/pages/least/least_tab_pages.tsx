@@ -40,16 +40,6 @@ function Line({ text }: { text: string }) {
   );
 }
 
-/** The friends' timeline. */
-export function DynamicPage(): React.JSX.Element {
-  useBloc(ContentBloc);
-  return (
-    <Centre testID="dynamic-page">
-      <Line text="好友动态" />
-    </Centre>
-  );
-}
-
 /** The publish tab: loads the publish categories into its bloc when it holds none. */
 export function AddContentPage(): React.JSX.Element {
   const bloc = useBloc(ContentBloc);
