@@ -41,6 +41,8 @@ export interface RefreshProps extends Omit<
   renderFooter?: (status: FooterStatus, retry: () => void) => React.ReactNode;
   /** Colour of the default indicators. */
   indicatorColor?: string;
+  /** Where the pull header comes down from, below a part of the page drawn over the list's top. */
+  headerTop?: number;
 }
 
 type PulledProps = 'onRefresh' | 'refreshing' | 'refreshControl' | 'progressViewOffset';
@@ -85,11 +87,13 @@ function useNoNativeDrag(enabled: boolean) {
 function HeaderSlot({
   driver,
   height,
+  top,
   render,
   color,
 }: {
   driver: RefreshDriver;
   height: number;
+  top: number;
   render?: (phase: HeaderPhase) => React.ReactNode;
   color?: string;
 }) {
@@ -99,7 +103,7 @@ function HeaderSlot({
   return (
     <Animated.View
       pointerEvents="none"
-      style={[styles.header, { height, transform: [{ translateY }] }]}
+      style={[styles.header, { top, height, transform: [{ translateY }] }]}
     >
       <IndicatorBox height={height} testID="refresh-header">
         {render ? render(phase) : <DotsHeader phase={phase} color={color} />}
@@ -146,6 +150,7 @@ const REFRESH_KEYS = [
   'footerStatus',
   'renderFooter',
   'indicatorColor',
+  'headerTop',
 ] as const satisfies readonly (keyof RefreshProps)[];
 
 /** The scroll view's props that the container takes part in. */
@@ -170,7 +175,14 @@ function useRefresh<P extends RefreshProps & SharedScrollProps>(props: P) {
     (own as Record<string, unknown>)[k] = props[k];
     delete rest[k];
   }
-  const { renderHeader, footer = 'wave', renderFooter, indicatorColor, ...options } = own;
+  const {
+    renderHeader,
+    footer = 'wave',
+    renderFooter,
+    indicatorColor,
+    headerTop = 0,
+    ...options
+  } = own;
   const headerHeight = options.headerHeight ?? HEADER_HEIGHT;
   const footerHeight =
     options.footerHeight ?? (footer === 'text' ? TEXT_FOOTER_HEIGHT : WAVE_FOOTER_HEIGHT);
@@ -220,6 +232,7 @@ function useRefresh<P extends RefreshProps & SharedScrollProps>(props: P) {
         <HeaderSlot
           driver={driver}
           height={headerHeight}
+          top={headerTop}
           render={renderHeader}
           color={indicatorColor}
         />
@@ -280,5 +293,5 @@ export function RefreshScrollView({
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   body: { flex: 1 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: { position: 'absolute', left: 0, right: 0 },
 });
