@@ -38,9 +38,10 @@ import { BizMainPage } from './biz/biz_main_page';
 import { DynamicPage } from './feed/dynamic_page';
 import { FrontPage, LOGIN_PUSH_DELAY_MS } from './feed/front_page';
 import { GroupPage } from './group_page';
-import { AddContentPage, MyPage } from './least/least_tab_pages';
+import { AddContentPage } from './least/least_tab_pages';
 import { MsgPage } from './msg_page';
 import { SettingPage } from './setting_page';
+import { MyPage } from './user/my_page';
 import {
   MainFrontDuties,
   platformPorts,

@@ -14,7 +14,7 @@ import { openVisitorPage } from '../pages/visitor_opener';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { AppText } from './basic/app_text';
 import { NoMsgWidget } from './basic/no_msg_widget';
-import { RefreshList } from './refresh/refresh_list';
+import { RefreshList, type RefreshListProps } from './refresh/refresh_list';
 
 /** One person of the invitee and renewal lists. */
 export interface PersonRecord {
@@ -24,11 +24,15 @@ export interface PersonRecord {
   addTime?: string;
 }
 
-/** What a host may add to the list itself (a header that scrolls with it, a scroll handler). */
+/**
+ * What a host may add to the list itself (a header that scrolls with it, a
+ * scroll handler, its pull and a handle to scroll it).
+ */
 export type PeopleListHostProps = Pick<
   FlatListProps<PersonRecord>,
   'ListHeaderComponent' | 'onScroll' | 'contentContainerStyle' | 'style'
->;
+> &
+  Pick<RefreshListProps<PersonRecord>, 'onRefresh' | 'headerTop' | 'ref'>;
 
 export interface PeopleListProps {
   bloc: UserBloc;

@@ -40,6 +40,16 @@ function Line({ text }: { text: string }) {
   );
 }
 
+/** The friends' timeline. */
+export function DynamicPage(): React.JSX.Element {
+  useBloc(ContentBloc);
+  return (
+    <Centre testID="dynamic-page">
+      <Line text="好友动态" />
+    </Centre>
+  );
+}
+
 /** The publish tab: loads the publish categories into its bloc when it holds none. */
 export function AddContentPage(): React.JSX.Element {
   const bloc = useBloc(ContentBloc);
@@ -53,17 +63,6 @@ export function AddContentPage(): React.JSX.Element {
       {(cats.data ?? []).map((c, i) => (
         <Line key={i} text={c.name ?? ''} />
       ))}
-    </Centre>
-  );
-}
-
-/** The personal centre. */
-export function MyPage(): React.JSX.Element {
-  LogUtil.v('My Page build......');
-  const name = Util.isLogin() ? Prefs.curNickname.get() : '';
-  return (
-    <Centre testID="my-page">
-      <Line text={name !== '' ? name : '未登录'} />
     </Centre>
   );
 }
