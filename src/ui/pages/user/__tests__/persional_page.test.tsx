@@ -1,5 +1,4 @@
 import { act, screen, within } from '@testing-library/react-native';
-import React from 'react';
 
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../../test_support/page_frame';
