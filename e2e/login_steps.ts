@@ -47,3 +47,18 @@ export async function logInBySms(page: Page, url: string, mobile: string, logLin
   await byTestId(page, 'login-submit').last().click();
   await byTestId(page, 'wx-login-page').first().waitFor({ state: 'detached', timeout: 15000 });
 }
+
+/** From a fresh start to the main frame by the mobile number and the seeded password. */
+export async function logInByPassword(page: Page, url: string, mobile: string) {
+  await page.goto(url);
+  await visible(page, 'wx-login-page', 40000);
+  await closeUpgrade(page);
+  await byTestId(page, 'sms-login').last().click();
+  await visible(page, 'mobile-login-page');
+  await byTestId(page, 'mobile-input').last().fill(mobile);
+  await byTestId(page, 'switch-mode').last().click();
+  await byTestId(page, 'password-input').last().fill('lumiq123');
+  await byTestId(page, 'login-submit').last().click();
+  await byTestId(page, 'mobile-login-page').first().waitFor({ state: 'detached', timeout: 15000 });
+  await byTestId(page, 'wx-login-page').first().waitFor({ state: 'detached', timeout: 15000 });
+}
