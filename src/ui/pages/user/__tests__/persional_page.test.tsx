@@ -1,11 +1,14 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
 
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../../test_support/page_frame';
 import { waitUntil } from '../../../../../test_support/wait_until';
-import { popRoute } from '../../../../main/root_navigation';
+import { UserBloc } from '../../../../blocs/user_bloc';
+import { popRoute, pushPageRoute } from '../../../../main/root_navigation';
 import { LayoutUnit } from '../../../../utils/layout_unit';
 import { APP_CONTEXT } from '../../../../utils/page_context';
+import { InviteList } from '../../../widgets/invite_list';
 import { openVisitorPage } from '../../visitor_opener';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -57,4 +60,13 @@ it('two visitor pages on the stack load apart; an account with nothing published
     0,
   );
   expect(await askedFor()).toEqual([1002, 2001]);
+});
+
+it("an invitee's row opens that person's visitor page, which lists nothing", async () => {
+  s.setToken('dev-token-1001');
+  act(() => void pushPageRoute(() => <InviteList labelId="invite" bloc={new UserBloc()} />));
+  const rows = await screen.findAllByTestId('person-row');
+  fireEvent.press(rows[0]!);
+  const visited = await screen.findByTestId('persional-page-2001');
+  expect(await within(visited).findByText('暂无动态')).toBeTruthy();
 });
