@@ -296,6 +296,28 @@ for (const [fault, script] of FAULTS) {
     await done(fp);
   });
 
+  test(`the timeline and the personal centre's lists, with ${fault}`, async () => {
+    const lists = ['/wx/like/timeline/dynamicList', '/wx/user/infoMyInvite', '/wx/user/infoMyLike'];
+    const fp = await openWithFault(lists, script);
+    const { page } = fp;
+    await logInByOneTap(page);
+    await byTestId(page, 'tab-1').first().click();
+    await visible(page, 'dynamic-page');
+    await byTestId(page, 'tab-4').first().click();
+    await visible(page, 'my-header');
+    await byTestId(page, 'my-tabs').last().getByText('点赞').click();
+    await until(() => lists.every((p) => sent(p) >= 1));
+    const asked = lists.map(sent);
+    await settle(page);
+    // Each asked once; the header and the tabs stand, and nothing is asked again on its own.
+    assert.deepEqual(lists.map(sent), asked);
+    assert.deepEqual(asked, [1, 1, 1]);
+    await visible(page, 'my-tab-bar');
+    await byTestId(page, 'tab-0').first().click();
+    await visible(page, 'front-page');
+    await done(fp);
+  });
+
   test(`feedback and the payout method, with ${fault}`, async () => {
     const fp = await openWithFault(
       ['/wx/global/appFeedback', '/wx/user/updateExchangeType'],

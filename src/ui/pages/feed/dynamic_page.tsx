@@ -9,11 +9,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ApplicationBloc } from '../../../blocs/application_bloc';
 import { useBloc } from '../../../blocs/bloc_provider';
 import { ContentBloc } from '../../../blocs/content_bloc';
 import { useStream } from '../../../blocs/use_stream';
-import { AppEvent } from '../../../common/app_events';
 import type { ContentModel } from '../../../data/protocol/content_model';
 import { useShown } from '../../../inview/shown_scope';
 import { useAppTheme } from '../../../provider/theme_provider';
@@ -28,6 +26,7 @@ import { useFirstPage } from '../../widgets/feed/feed_list';
 import { VerticalInnerContent } from '../../widgets/feed/vertical_inner_content';
 import { RefreshList } from '../../widgets/refresh/refresh_list';
 import { AuthPromptContent } from '../../widgets/user/auth_prompt';
+import { useLoginChanges } from '../../widgets/user/use_login_changes';
 import { showWxAuthDialog } from '../../widgets/wx_auth_widget';
 import { asksForMore, settledPage } from './timeline_paging';
 
@@ -43,21 +42,10 @@ type Slot = ContentModel | typeof END;
  */
 export function DynamicPage(): React.JSX.Element {
   const bloc = useBloc(ContentBloc);
-  const appBloc = useBloc(ApplicationBloc);
-  const [authorised, setAuthorised] = useState(() => Util.isLoginAndAuth());
-  const [loginChanges, setLoginChanges] = useState(0);
-
-  useEffect(() => {
-    const sub = appBloc.appEventStream.subscribe((code) => {
-      if (code !== AppEvent.LOGIN_STATE_CHANGED) return;
-      setAuthorised(Util.isLoginAndAuth());
-      setLoginChanges((n) => n + 1);
-    });
-    return () => sub.unsubscribe();
-  }, [appBloc]);
+  const { authorised, changes } = useLoginChanges();
 
   if (!authorised && !Util.isLoginAndAuth()) return <Prompt />;
-  return <Timeline bloc={bloc} rebuild={loginChanges} />;
+  return <Timeline bloc={bloc} rebuild={changes} />;
 }
 
 function Prompt(): React.JSX.Element {

@@ -5,19 +5,17 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
+  useWindowDimensions,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Image } from 'expo-image';
 
-import { ApplicationBloc } from '../../../blocs/application_bloc';
 import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
 import { ContentBloc } from '../../../blocs/content_bloc';
 import { UserBloc } from '../../../blocs/user_bloc';
 import { useStream } from '../../../blocs/use_stream';
-import { AppEvent } from '../../../common/app_events';
 import { PERSONAL_TABS, tabsOf, type LocalTabModel } from '../../../data/protocol/local_tab_model';
 import { useAppTheme } from '../../../provider/theme_provider';
 import { imageFor } from '../../../res/images';
@@ -35,6 +33,7 @@ import type { PeopleListHostProps, PersonRecord } from '../../widgets/people_lis
 import { RenewList } from '../../widgets/renew_list';
 import type { TabListHost } from '../../widgets/tab_list_host';
 import { AuthPromptContent } from '../../widgets/user/auth_prompt';
+import { useLoginChanges } from '../../widgets/user/use_login_changes';
 import { showWxAuthDialog } from '../../widgets/wx_auth_widget';
 import { PublishedListPage, publishedListKey } from '../least/published_list_page';
 import { MyHeader } from './my_header';
@@ -69,23 +68,12 @@ export function refreshMyPage(bloc: UserBloc): void {
  */
 export function MyPage(): React.JSX.Element {
   LogUtil.v('My Page build......');
-  const appBloc = useBloc(ApplicationBloc);
   const found = useBloc(UserBloc);
   const [bloc] = useState(() => found);
-  const [login, setLogin] = useState(() => Util.isLoginAndAuth());
-  const [loginChanges, setLoginChanges] = useState(0);
+  const { authorised, changes } = useLoginChanges();
 
-  useEffect(() => {
-    const sub = appBloc.appEventStream.subscribe((code) => {
-      if (code !== AppEvent.LOGIN_STATE_CHANGED) return;
-      setLogin(Util.isLoginAndAuth());
-      setLoginChanges((n) => n + 1);
-    });
-    return () => sub.unsubscribe();
-  }, [appBloc]);
-
-  if (!login && !Util.isLoginAndAuth()) return <Placeholder />;
-  return <MainView bloc={bloc} rebuild={loginChanges} />;
+  if (!authorised && !Util.isLoginAndAuth()) return <Placeholder />;
+  return <MainView bloc={bloc} rebuild={changes} />;
 }
 
 function Placeholder(): React.JSX.Element {
@@ -178,7 +166,8 @@ function MainView({ bloc, rebuild }: { bloc: UserBloc; rebuild: number }): React
   const tabs = _allPages();
   const [controller] = useState(() => new TabController({ length: tabs.length }));
   const [collapse] = useState(() => new Collapse(tabs.length));
-  const [pageHeight, setPageHeight] = useState(0);
+  // The window's height bounds the page's: enough room for the header to scroll away, known at once.
+  const { height: windowHeight } = useWindowDimensions();
   const headerHeight = u.w(HEADER_HEIGHT);
   const barHeight = scaleTabBarHeight(INDICATOR_WEIGHT);
   useEffect(() => {
@@ -197,7 +186,7 @@ function MainView({ bloc, rebuild }: { bloc: UserBloc; rebuild: number }): React
     () =>
       tabs.map((_t, i) => ({
         topInset: headerHeight + barHeight,
-        minContentHeight: pageHeight + headerHeight,
+        minContentHeight: windowHeight + headerHeight,
         onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) =>
           collapse.scrolled(i, controller.index === i, e.nativeEvent.contentOffset.y),
         onRefresh: pull,
@@ -206,22 +195,18 @@ function MainView({ bloc, rebuild }: { bloc: UserBloc; rebuild: number }): React
           if (scrollTo) requestAnimationFrame(() => collapse.align(i));
         },
       })),
-    [tabs, headerHeight, barHeight, pageHeight, pull, collapse, controller],
+    [tabs, headerHeight, barHeight, windowHeight, pull, collapse, controller],
   );
 
   const pageBuilder = useCallback(
     (i: number) => <TabPage tab={tabs[i]!} bloc={bloc} host={hosts[i]!} />,
     [tabs, bloc, hosts],
   );
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const h = e.nativeEvent.layout.height;
-    setPageHeight((old) => (Math.abs(old - h) < 0.5 ? old : h));
-  }, []);
 
   const colour = ThemeUtils.isDark(theme) ? 0xffffffff : 0xff000000;
   const ground = { backgroundColor: theme.scaffoldBackgroundColor };
   return (
-    <View style={[styles.fill, ground]} onLayout={onLayout} testID="my-page">
+    <View style={[styles.fill, ground]} testID="my-page">
       <Pages
         controller={controller}
         count={tabs.length}
