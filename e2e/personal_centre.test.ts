@@ -114,6 +114,13 @@ test('a user with WeChat bound swipes the timeline, reads the personal centre, s
   assert.ok(Math.abs(bar.y - top) < 2, `the tab bar pinned at ${bar.y}, page top ${top}`);
   assert.ok(header.y + header.height <= top + 1, 'the header scrolled away');
   await saveScreenshots(page, 'my_page_likes_scrolled');
+  // A tab switch leaves the header where it is: the invitees open under the pinned bar.
+  await byTestId(page, 'my-tabs').last().getByText('邀约').click();
+  await page.waitForTimeout(500);
+  assert.ok(Math.abs((await box(page, 'my-tab-bar')).y - top) < 2, 'still pinned on 邀约');
+  await byTestId(page, 'my-tabs').last().getByText('点赞').click();
+  await page.waitForTimeout(500);
+  assert.ok(Math.abs((await box(page, 'my-tab-bar')).y - top) < 2, 'still pinned on 点赞');
 
   const card = byTestId(page, 'info-item').last();
   await card.locator('[data-testid="like-icon"]').click();
