@@ -1,16 +1,13 @@
-import { LogUtil } from 'lumiq_net';
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ContentBloc } from '../../../blocs/content_bloc';
 import { useBloc } from '../../../blocs/bloc_provider';
 import { useStream } from '../../../blocs/use_stream';
-import { Prefs } from '../../../common/preferences';
 import type { RawInfoModel } from '../../../data/protocol/content_model';
 import { useAppTheme } from '../../../provider/theme_provider';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { ThemeUtils } from '../../../utils/theme_utils';
-import { Util } from '../../../utils/util';
 import { AppText } from '../../widgets/basic/app_text';
 import { useSheetRoute } from '../../widgets/sheet/modal_bottom_sheet';
 
@@ -37,16 +34,6 @@ function Line({ text }: { text: string }) {
     <AppText style={{ color: ThemeUtils.getTextColor(theme), fontSize: LayoutUnit.sp(30) }}>
       {text}
     </AppText>
-  );
-}
-
-/** The friends' timeline. */
-export function DynamicPage(): React.JSX.Element {
-  useBloc(ContentBloc);
-  return (
-    <Centre testID="dynamic-page">
-      <Line text="好友动态" />
-    </Centre>
   );
 }
 
