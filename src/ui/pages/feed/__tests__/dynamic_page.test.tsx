@@ -11,6 +11,7 @@ import { SecureTokenStore } from '../../../../common/secure_token_store';
 import { pushPageRoute } from '../../../../main/root_navigation';
 import { LayoutUnit } from '../../../../utils/layout_unit';
 import { OverlayRoutes } from '../../../widgets/overlay/overlay_routes';
+import { VerticalInnerContent } from '../../../widgets/feed/vertical_inner_content';
 import { RefreshList } from '../../../widgets/refresh/refresh_list';
 import { DynamicPage } from '../dynamic_page';
 import { asksForMore, settledPage } from '../timeline_paging';
@@ -88,11 +89,15 @@ function swipeTo(index: number) {
   });
 }
 
+// The view inside the memo wrapper, as the test renderer names it.
+const PAGE_VIEW = (VerticalInnerContent as unknown as { type: unknown }).type;
+
 /** The timeline pages drawn now, with whether each is the current one. */
 const pages = () =>
-  screen.UNSAFE_root.findAll(
-    (n) => typeof n.type !== 'string' && n.props.content && 'isCurrent' in n.props,
-  ).map((n) => [n.props.index as number, n.props.isCurrent as boolean]);
+  screen.UNSAFE_root.findAll((n) => n.type === PAGE_VIEW).map((n) => [
+    n.props.index as number,
+    n.props.isCurrent as boolean,
+  ]);
 
 describe('the timeline rules', () => {
   it.each([
