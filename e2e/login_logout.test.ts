@@ -74,7 +74,8 @@ test('a new user logs in with an SMS code, sees the account, logs out and is ask
   await byTestId(page, 'mobile-login-page').first().waitFor({ state: 'detached', timeout: 15000 });
   await byTestId(page, 'wx-login-page').first().waitFor({ state: 'detached', timeout: 15000 });
   await byTestId(page, 'tab-4').first().click();
-  await page.getByText('新来的朋友').first().waitFor({ state: 'visible', timeout: 15000 });
+  // Without WeChat bound the personal centre offers the binding.
+  await visible(page, 'my-placeholder');
   assert.equal(await page.getByText('操作失败，请稍后重试').count(), 0);
   await saveScreenshots(page, 'personal_centre_logged_in');
 
