@@ -2,13 +2,11 @@ import * as Application from 'expo-application';
 import * as Clipboard from 'expo-clipboard';
 import Constants from 'expo-constants';
 import { LogUtil } from 'lumiq_net';
-import React from 'react';
 import { Platform } from 'react-native';
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 
 import { ApplicationBloc } from '../../blocs/application_bloc';
 import { BlocProvider, type BlocScope } from '../../blocs/bloc_provider';
-import { ContentBloc } from '../../blocs/content_bloc';
 import { AppEvent } from '../../common/app_events';
 import { Prefs } from '../../common/preferences';
 import type { RawInfoModel } from '../../data/protocol/content_model';
@@ -32,9 +30,8 @@ import {
   type BaseWeChatResponse,
 } from '../../wechat/response/wechat_response';
 import { CommonWidgetUtil } from '../widgets/common/common_widget_util';
-import { showModalBottomSheet } from '../widgets/sheet/modal_bottom_sheet';
+import { openPrePublishSheet } from '../widgets/pre_publish';
 import { showUpgradeDialog } from '../widgets/upgrade_dialog';
-import { PrePublish } from './least/least_tab_pages';
 
 /** The user's flags the title bar follows. */
 export interface UserFlags {
@@ -64,7 +61,8 @@ export interface DutyPorts {
   subscribeAppLinks(listener: (url: string) => void): { remove(): void };
   isIOS: boolean;
   showUpgrade(model: VersionModel): void;
-  openPublishSheet(preview: PublishSheetArgs, scope: BlocScope): void;
+  /** `opener` is the main frame's context: the published content's detail opens from it. */
+  openPublishSheet(preview: PublishSheetArgs, scope: BlocScope, opener: PageContext): void;
   /** iOS asks for the agreement until it is accepted. */
   showAgreementDialog(): void;
 }
@@ -107,16 +105,8 @@ export const platformPorts: DutyPorts = {
   showUpgrade(model) {
     void showUpgradeDialog(model);
   },
-  openPublishSheet(args, _scope) {
-    void showModalBottomSheet(
-      () => (
-        <BlocProvider create={() => new ContentBloc()}>
-          <PrePublish {...args} />
-        </BlocProvider>
-      ),
-      undefined,
-      { shape: { topLeft: 12, topRight: 12 } },
-    );
+  openPublishSheet(args, _scope, opener) {
+    void openPrePublishSheet(args, opener);
   },
   showAgreementDialog() {
     CommonWidgetUtil.showAgreementDialog();
@@ -208,7 +198,7 @@ export class MainFrontDuties {
   openPublishBottomSheet(args: PublishSheetArgs): void {
     LogUtil.v('_openPublishBottomSheet......');
     Event.sendAppEvent(this.host.scope, AppEvent.PUBLISH_SHEET_OPENING);
-    this.ports.openPublishSheet(args, this.host.scope);
+    this.ports.openPublishSheet(args, this.host.scope, this.host.context);
   }
 
   async initPackageInfo(): Promise<void> {

@@ -234,6 +234,9 @@ describe('the personal-centre slots', () => {
 
 describe('the tab pages', () => {
   it('are built when first shown and kept, except the publish page, which keeps only its bloc', async () => {
+    // Review mode stays on, so the publish page shows the categories its bloc holds.
+    await s.script('/wx/app/upgradeInfo', { status: 500 });
+    Utils.isHideEnabled = true;
     start('dev-token-1001');
     await userLoaded();
     expect(screen.getByTestId('front-page')).toBeTruthy();
