@@ -416,4 +416,54 @@ for (const [fault, script] of FAULTS) {
     await visible(page, 'group-list-page');
     await done(fp);
   });
+
+  test(`a pasted link converted and published, with ${fault}`, async () => {
+    const PREPUBLISH = '/wx/publish/prepublish';
+    const PUBLISH = '/wx/publish/publish';
+    const fp = await openWithFault([PREPUBLISH], script);
+    const { page } = fp;
+    await logInByOneTap(page);
+    await byTestId(page, 'tab-2').first().click();
+    await visible(page, 'add-content-page');
+    const link = '好物推荐 https://weibo.com/1234/abc 快看';
+    await byTestId(page, 'publish-link-field').last().fill(link);
+    await byTestId(page, 'publish-convert').last().click();
+    await until(() => sent(PREPUBLISH) === 1);
+    if (fault === DELAY) {
+      // The indicator covers the tab while it converts; the sheet opens once the reply comes.
+      setFault([PUBLISH], script);
+      await visible(page, 'pre-publish', 20000);
+    } else {
+      // The link comes back for another try.
+      await shows(page, '网络开小差了，请稍后重试');
+      assert.equal(await byTestId(page, 'publish-link-field').last().inputValue(), link);
+      assert.equal(await byTestId(page, 'pre-publish').count(), 0);
+      setFault([PUBLISH], script);
+      await byTestId(page, 'publish-convert').last().click();
+      await visible(page, 'pre-publish');
+    }
+    assert.equal(sent(PREPUBLISH), fault === DELAY ? 1 : 2);
+
+    await byTestId(page, 'category-chip-11').last().click();
+    await visible(page, 'keyword-chip-3');
+    await byTestId(page, 'keyword-chip-3').last().click();
+    await byTestId(page, 'pre-publish-submit').last().click();
+    await until(() => sent(PUBLISH) === 1);
+    if (fault === DELAY) {
+      // A tap while it is out (on the indicator over the sheet) sends nothing.
+      await byTestId(page, 'pre-publish-submit').last().click({ force: true });
+      await settle(page);
+    } else {
+      await shows(page, '网络开小差了，请稍后重试');
+      if (fault === 'HTTP 500') await saveScreenshots(page, 'fault_publish');
+    }
+    // The sheet and its choices stay.
+    await visible(page, 'pre-publish');
+    assert.equal(
+      await byTestId(page, 'keyword-chip-3').last().getAttribute('aria-selected'),
+      'true',
+    );
+    assert.equal(sent(PUBLISH), 1);
+    await done(fp);
+  });
 }

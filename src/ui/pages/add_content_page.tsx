@@ -289,5 +289,5 @@ export function AddContentPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignSelf: 'center' },
-  field: { paddingHorizontal: 12, paddingVertical: 10 },
+  field: { paddingHorizontal: 12, paddingVertical: 10, outlineWidth: 0 },
 });

@@ -199,7 +199,7 @@ export function PrePublish({
             <Pressable
               testID="pre-publish-group"
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: groupOnly }}
+              aria-checked={groupOnly}
               onPress={() => setGroupOnly((on) => !on)}
               hitSlop={8}
             >

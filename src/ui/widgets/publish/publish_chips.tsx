@@ -113,7 +113,7 @@ const Chip = memo(function Chip({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
     >
       {selected ? (
