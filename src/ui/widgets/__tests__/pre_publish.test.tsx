@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../test_support/page_frame';
-import { waitUntil } from '../../../../test_support/wait_until';
+import { waitUntil, whileWaiting } from '../../../../test_support/wait_until';
 import { Prefs } from '../../../common/preferences';
 import { overrideSettings } from '../../../common/settings';
 import { SpUtil } from '../../../common/sp_util';
@@ -57,6 +57,16 @@ async function choose(category: number, keywords: number[]) {
   for (const k of keywords) fireEvent.press(await screen.findByTestId(`keyword-chip-${k}`));
 }
 
+/** A conversion run with the act environment off, as every wait for the stand-in is. */
+const convert = (text: string) => whileWaiting(() => convertPastedLink(text));
+
+/** The new content's detail opened over the page, its push run out (the last thing a success does). */
+async function detailShown() {
+  await screen.findByTestId(/^article-\d+$/);
+  // The stack's opening animation ends while the test waits (nothing is asserted on its timing).
+  await whileWaiting(() => new Promise((r) => setTimeout(r, 800)));
+}
+
 /** Publishes with the debounce run out. */
 async function publishTap() {
   fakeTimers();
@@ -70,7 +80,7 @@ it.each([
   ['a fetched short link', () => `分享一篇笔记 ${site}/s/aB3xYz 复制本条信息打开App`, true],
 ])('%s: the preview and the body, keys in order', async (_n, textOf, fetched) => {
   const text = textOf();
-  const preview = await convertPastedLink(text);
+  const preview = await convert(text);
   await open(preview);
   if (fetched) {
     expect(screen.getByTestId('pre-publish-title').props.children).toBe(NOTE_TITLE);
@@ -105,6 +115,7 @@ it.each([
     selectedGroup: false,
   });
   expect(fetched ? preview.documentText.length > 0 : preview.documentText === '').toBe(true);
+  await detailShown();
 });
 
 it.each<[string, boolean | undefined, number, boolean]>([
@@ -114,7 +125,7 @@ it.each<[string, boolean | undefined, number, boolean]>([
   ['"curIsGroup" true, ticked twice', true, 2, false],
 ])('%s: the group line and the flags sent', async (_n, stored, ticks, sent) => {
   if (stored !== undefined) Prefs.curIsGroup.set(stored);
-  await open(await convertPastedLink(PLAIN));
+  await open(await convert(PLAIN));
   expect(screen.queryByText('仅心动团成员可见') !== null).toBe(stored === true);
   for (let i = 0; i < ticks; i++) fireEvent.press(screen.getByTestId('pre-publish-group'));
   await choose(11, [3]);
@@ -123,10 +134,11 @@ it.each<[string, boolean | undefined, number, boolean]>([
   expect(await bodies(PUBLISH)).toEqual([
     expect.objectContaining({ isSelectedGroup: sent, selectedGroup: sent }),
   ]);
+  await detailShown();
 });
 
 it('without a keyword nothing is sent: the toast once the 200 ms have passed', async () => {
-  await open(await convertPastedLink(PLAIN));
+  await open(await convert(PLAIN));
   await choose(11, []);
   await screen.findByTestId('keyword-chip-3');
   fakeTimers();
@@ -142,7 +154,7 @@ it('without a keyword nothing is sent: the toast once the 200 ms have passed', a
 
 it('two taps within 200 ms and one while the request is out send one request; the detail opens after the sheet closes', async () => {
   await s.script(PUBLISH, { delayMs: 300, times: 1 });
-  await open(await convertPastedLink(`笔记 ${site}/s/aB3xYz`));
+  await open(await convert(`笔记 ${site}/s/aB3xYz`));
   await choose(11, [3]);
   fakeTimers();
   fireEvent.press(screen.getByTestId('pre-publish-submit'));
@@ -164,11 +176,12 @@ it('two taps within 200 ms and one while the request is out send one request; th
   const id = detail[0]!.articleId as number;
   expect(await screen.findByTestId(`article-${id}`)).toBeTruthy();
   await settled(() => screen.queryByTestId('pre-publish') === null);
+  await detailShown();
 });
 
 it('a success without a record closes the sheet and opens nothing', async () => {
   await s.script(PUBLISH, { body: '{"errno":0,"errmsg":"","data":null}', times: 1 });
-  await open(await convertPastedLink(PLAIN));
+  await open(await convert(PLAIN));
   await choose(11, [3]);
   await publishTap();
   await settled(() => toasts().includes('发布成功'));
@@ -185,7 +198,7 @@ it.each([
   ['HTTP 500', { status: 500 }, '网络开小差了，请稍后重试'],
 ])('%s; the sheet and its choices stay for another try', async (_n, script, toast) => {
   await s.script(PUBLISH, { ...script, times: 1 });
-  await open(await convertPastedLink(PLAIN));
+  await open(await convert(PLAIN));
   await choose(11, [4]);
   await publishTap();
   await settled(() => toasts().length > 0);
@@ -197,4 +210,5 @@ it.each([
   await publishTap();
   await settled(() => toasts().includes('发布成功'));
   expect(await bodies(PUBLISH)).toHaveLength(2);
+  await detailShown();
 });
