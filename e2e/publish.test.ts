@@ -112,3 +112,44 @@ test('a group leader pastes a short link, publishes the note and finds it in the
     [],
   );
 });
+
+test('in review mode the tab posts a short text with its category and keywords', async () => {
+  // The upgrade record never comes, so review mode stays on.
+  h.prod.ctx.scripts.set('/wx/app/upgradeInfo', [{ status: 500 }]);
+  try {
+    const { page, errors } = await h.newPage();
+    await logInBySms(page, h.url, '13800000002', logLines);
+    await byTestId(page, 'tab-2').last().click();
+    await visible(page, 'publish-post-field');
+    assert.equal(await byTestId(page, 'publish-link-field').count(), 0);
+    const words = '周末在家做了一顿早午餐，松饼配咖啡';
+    await byTestId(page, 'publish-post-field').last().fill(words);
+    await byTestId(page, 'category-chip-11').last().click();
+    await visible(page, 'keyword-chip-5');
+    await byTestId(page, 'keyword-chip-5').last().click();
+    await saveScreenshots(page, 'publish_review');
+    await byTestId(page, 'publish-post').last().click();
+    await page.getByText('发布成功，正在审核中...').last().waitFor({ state: 'visible' });
+    const posts = h.prod.ctx.requests.filter((r) => r.path === '/wx/publish/userPublish');
+    assert.equal(posts.length, 1);
+    assert.deepEqual(JSON.parse(posts[0]!.body), {
+      categoryIds: '11',
+      keywordIds: '5',
+      description: words,
+    });
+    // The form stays as it was.
+    assert.equal(await byTestId(page, 'publish-post-field').last().inputValue(), words);
+    // Only the refused upgrade request and the categories' log line reach the console.
+    const known = [
+      /status of 500/,
+      /^checkUpgrade: no result$/,
+      /^queryResources end\.\.\.\.\.\.$/,
+    ];
+    assert.deepEqual(
+      errors.filter((e) => !known.some((k) => k.test(e))),
+      [],
+    );
+  } finally {
+    h.prod.ctx.scripts.delete('/wx/app/upgradeInfo');
+  }
+});
