@@ -18,6 +18,7 @@ after(() => h?.close());
 
 const NOTE_TITLE = '周末去了一家宝藏咖啡馆☕️';
 const NOTE_AUTHOR = '爱喝咖啡的阿满';
+const NOTE_TEXT = '藏在老街里的小店，手冲和肉桂卷都很好吃，适合一个人发呆。';
 const PUBLISH = '/wx/publish/publish';
 
 async function until(ok: () => boolean | Promise<boolean>, what: string): Promise<void> {
@@ -101,7 +102,11 @@ test('a group leader pastes a short link, publishes the note and finds it in the
   const item = h.prod.ctx.world.publish as { items: { content: { id: number } }[] };
   const id = item.items[0]!.content.id;
   await visible(page, `article-${id}`);
-  await page.getByText(NOTE_TITLE).last().waitFor({ state: 'visible' });
+  await byTestId(page, `article-${id}`)
+    .last()
+    .getByText(NOTE_TEXT)
+    .first()
+    .waitFor({ state: 'visible' });
   await saveScreenshots(page, 'publish_detail');
 
   await byTestId(page, 'page-back').last().click();
