@@ -1,6 +1,7 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import React from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { dropInterruptedPlays } from '../widgets/video/interrupted_play';
 
 const fill: ViewStyle = { width: '100%', height: '100%' };
 
@@ -18,6 +19,7 @@ export interface SplashVideoPlayer {
 }
 
 function expoSplashPlayer(url: string): SplashVideoPlayer {
+  dropInterruptedPlays();
   const player: VideoPlayer = createVideoPlayer({ uri: url });
   // Browsers only autoplay muted video.
   if (Platform.OS === 'web') player.muted = true;

@@ -3,6 +3,7 @@ import React, { useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { VideoController, VideoValue } from './video_controller';
+import { dropInterruptedPlays } from './interrupted_play';
 
 /** How often the position is reported while a video plays, in seconds. */
 const TIME_UPDATE_S = 0.25;
@@ -81,6 +82,7 @@ class ExpoVideoController implements VideoController {
   readonly sharesPicture = Platform.OS !== 'android';
 
   constructor(readonly url: string) {
+    dropInterruptedPlays();
     this.player = createVideoPlayer({ uri: url });
     // Browsers start only muted video without a user's gesture.
     if (Platform.OS === 'web') this.player.muted = true;
