@@ -24,7 +24,18 @@ const config: ExpoConfig = {
   // Only the public settings: `extra` ships in every build and in the web export.
   extra: { settings: readSettings(__dirname) },
   // The secret ones go into the native projects' own resources at prebuild.
-  plugins: [withBuildSecrets],
+  plugins: [
+    withBuildSecrets,
+    // The share poster is saved to the photo library: iOS asks with these texts.
+    [
+      'expo-media-library',
+      {
+        photosPermission: '允许访问相册，以保存分享海报',
+        savePhotosPermission: '允许将分享海报保存到相册',
+        granularPermissions: ['photo'],
+      },
+    ],
+  ],
 };
 
 export default config;
