@@ -1,6 +1,7 @@
 import { LogUtil } from 'lumiq_net';
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import {
+  FlatList,
   StyleSheet,
   View,
   type FlatListProps,
@@ -18,6 +19,7 @@ import { useLatest } from '../../utils/use_latest';
 import { Utils } from '../../utils/utils';
 import { NoMsgWidget } from './basic/no_msg_widget';
 import { FEED_WINDOW } from './feed/feed_list';
+import type { TabListHost } from './tab_list_host';
 import { RecItem } from './feed/rec_item';
 import { RefreshList } from './refresh/refresh_list';
 
@@ -42,6 +44,8 @@ export interface PublishedListPageProps {
   /** "myPublish". */
   labelId: string;
   listProps?: PublishedListHostProps;
+  /** The personal centre's collapsing header over its tabs, when the list is one of them. */
+  host?: TabListHost;
 }
 
 const IN_VIEW = ['0'];
@@ -51,7 +55,7 @@ const keyOf = (item: ContentModel) => `mypublish${item.id}`;
  * The signed-in user's published contents, ten a page, as feed cards whose
  * videos play in view; from the `ContentBloc` of the nearest provider.
  */
-export function PublishedListPage({ labelId, listProps }: PublishedListPageProps) {
+export function PublishedListPage({ labelId, listProps, host }: PublishedListPageProps) {
   const bloc = useBloc(ContentBloc);
   const snap = useStream(bloc.publishListStream);
   const status = Utils.getLoadStatus(snap.hasError, snap.data);
@@ -81,11 +85,18 @@ export function PublishedListPage({ labelId, listProps }: PublishedListPageProps
   );
   const loadMore = useCallback(() => bloc.onLoadMore({ labelId }), [bloc, labelId]);
   const hostScroll = useLatest(listProps?.onScroll);
+  const list = useRef<FlatList<ContentModel>>(null);
+  useEffect(() => {
+    if (!host || !snap.data?.length) return;
+    host.attach((y) => list.current?.scrollToOffset({ offset: y, animated: false }));
+    return () => host.attach(null);
+  }, [host, snap.data?.length]);
+  const inset = host?.topInset ?? 0;
 
   if (snap.data === undefined) return <View style={styles.fill} testID="published-list" />;
   if (snap.data.length === 0) {
     return (
-      <View style={[styles.fill, styles.empty]} testID="published-list">
+      <View style={[styles.fill, styles.empty, { marginTop: inset }]} testID="published-list">
         <NoMsgWidget message="暂无发布" secondMessage="" />
       </View>
     );
@@ -103,10 +114,18 @@ export function PublishedListPage({ labelId, listProps }: PublishedListPageProps
         <RefreshList
           {...listProps}
           {...handlers}
+          ref={list}
           onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
             handlers.onScroll(e);
             hostScroll.current?.(e);
+            host?.onScroll(e);
           }}
+          {...(host && {
+            ListHeaderComponent: inset > 0 ? <View style={{ height: inset }} /> : undefined,
+            contentContainerStyle: { minHeight: host.minContentHeight },
+            onRefresh: host.onRefresh,
+            headerTop: inset,
+          })}
           testID="published-list-scroll"
           data={snap.data}
           keyExtractor={keyOf}

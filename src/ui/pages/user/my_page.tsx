@@ -35,7 +35,7 @@ import type { TabListHost } from '../../widgets/tab_list_host';
 import { AuthPromptContent } from '../../widgets/user/auth_prompt';
 import { useLoginChanges } from '../../widgets/user/use_login_changes';
 import { showWxAuthDialog } from '../../widgets/wx_auth_widget';
-import { PublishedListPage, publishedListKey } from '../least/published_list_page';
+import { PublishedListPage, publishedListKey } from '../../widgets/published_list_page';
 import { MyHeader } from './my_header';
 
 /** The page's tabs in order, each a name and the label its list loads. */
@@ -58,7 +58,7 @@ export function refreshMyPage(bloc: UserBloc): void {
   void bloc.onRefresh({ labelId });
   void bloc.onRefresh({ labelId: 'like' });
   void bloc.onRefresh({ labelId: 'invite' });
-  publishedListKey.currentState?.refreshList();
+  publishedListKey.current?.refreshList();
 }
 
 /**

@@ -15,7 +15,7 @@ import { LayoutUnit } from '../../../../utils/layout_unit';
 import { Utils } from '../../../../utils/utils';
 import { OverlayRoutes } from '../../../widgets/overlay/overlay_routes';
 import { RefreshList } from '../../../widgets/refresh/refresh_list';
-import { publishedListKey } from '../../least/published_list_page';
+import { publishedListKey } from '../../../widgets/published_list_page';
 import { MyHeader } from '../my_header';
 import { MyPage } from '../my_page';
 
@@ -162,7 +162,7 @@ describe('MyPage', () => {
     session('dev-token-1001', false);
     openMyPage();
     await settled(() => screen.queryAllByTestId('person-row').length > 0);
-    expect(publishedListKey.currentState).toBeUndefined();
+    expect(publishedListKey.current).toBeNull();
     await s.clearRequests();
     const list = screen.UNSAFE_getByType(RefreshList);
     await act(async () => (list.props.onRefresh as () => void)());
@@ -180,10 +180,10 @@ describe('MyPage', () => {
     openMyPage();
     await settled(() => screen.queryAllByTestId('person-row').length > 0);
     fireEvent.press(within(screen.getByTestId('my-tabs')).getByText('发布'));
-    await settled(() => publishedListKey.currentState !== undefined);
+    await settled(() => publishedListKey.current !== null);
     await settled(async () => (await paths()).includes('/wx/user/profile/published/articles'));
     await s.clearRequests();
-    act(() => publishedListKey.currentState!.refreshList());
+    act(() => publishedListKey.current!.refreshList());
     await settled(async () => (await paths()).includes('/wx/user/profile/published/articles'));
     const body = (await s.requests()).find((r) => r.path.endsWith('published/articles'))!.body;
     expect(JSON.parse(body)).toMatchObject({ pageNo: 1 });
