@@ -93,19 +93,27 @@ test('a new user logs in and uses the feed: cards, more pages, a like, a hidden 
   }, HOT);
 
   // A like: the count grows by one and the like goes to the server.
-  const card = page.locator(`${HOT} [data-testid^="rec-item-"]`).filter({
-    has: page.locator('[data-testid="like-count"]'),
-  });
-  // The feed opens with business missions, which have no like button.
+  // The feed opens with business missions, which have no like button: scroll to the first card
+  // with one and bring it to the middle, so the list's window keeps it.
+  let likeId = 0;
   await until(async () => {
-    if ((await card.count()) > 0) return true;
-    await page.evaluate((sel) => {
-      document.querySelector(sel)!.scrollTop += 400;
+    likeId = await page.evaluate((sel) => {
+      const list = document.querySelector(sel)!;
+      const found = Array.from(list.querySelectorAll('[data-testid^="rec-item-"]')).find(
+        (e) =>
+          /^rec-item-\d+$/.test(e.getAttribute('data-testid') ?? '') &&
+          e.querySelector('[data-testid="like-count"]') !== null,
+      );
+      if (!found) {
+        list.scrollTop += 400;
+        return 0;
+      }
+      found.scrollIntoView({ block: 'center' });
+      return Number(found.getAttribute('data-testid')!.slice('rec-item-'.length));
     }, HOT);
-    return false;
+    return likeId > 0;
   }, 'a card with a like button');
-  const liked = card.first();
-  const likeId = Number((await liked.getAttribute('data-testid'))!.slice('rec-item-'.length));
+  const liked = page.locator(`${HOT} [data-testid="rec-item-${likeId}"]`).first();
   const before = Number(await liked.locator('[data-testid="like-count"]').innerText());
   await liked.locator('[data-testid="like-icon"]').click();
   await until(async () => posts('/wx/like/add').length === 1, 'the like request');
