@@ -5,7 +5,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { USERS } from '../fixtures/users';
 import {
-  EXCHANGE_START_HOUR,
   LEVEL_PICTURE,
   seedWallets,
   type SeedExchange,
@@ -59,10 +58,10 @@ function summary(req: FastifyRequest, w: SeedWallet) {
     currentTokenAmount: first?.currentTokenAmount ?? 0,
     expectTokenAmount: first?.expectTokenAmount ?? 0,
     perHeight: Math.min(120, Math.round((w.tokenAmount / Math.max(total, 1)) * 120)),
-    todayStartHour: EXCHANGE_START_HOUR,
+    todayStartHour: w.todayStartHour,
     todayTokenAmount: w.todayTokenAmount,
     tokenAmount: w.tokenAmount,
-    tomorrowStartHour: EXCHANGE_START_HOUR,
+    tomorrowStartHour: w.tomorrowStartHour,
     totalTokenAmount: total,
     missionTokenAmount: w.missionTokenAmount,
     totalExchangeMoney: real(Math.round(exchangedMoney * 100) / 100),
@@ -262,6 +261,7 @@ export default {
         if (first !== w.isFirstExchange)
           throw new ApiError(first ? '首兑特权已使用' : '请先完成首次兑换', 400);
         if (!w.bindPhone) throw new ApiError('请先绑定手机号', 403);
+        if (!w.alipayAuthorized) throw new ApiError('请先授权支付宝账户', 403);
         const answer = world(ctx).captcha.get(session!.userId);
         world(ctx).captcha.delete(session!.userId);
         if (!answer || answerGiven !== answer) throw new ApiError('图形验证码错误', 400);
@@ -269,6 +269,8 @@ export default {
         const task = w.tasks.find((t) => String(t.id) === taskId);
         if (!task) throw new ApiError('兑换任务不存在', 400);
         const n = amount;
+        // Hundredths with a tolerance, so 167 × 0.006 (1.002) passes and 166 (0.996) does not.
+        if (n * task.tokenPerValue + 1e-9 < 1) throw new ApiError('每次兑换不能小于100集分宝', 400);
         if (n > w.tokenAmount) throw new ApiError('可兑换心动值不足', 400);
         if (n > task.expectTokenAmount - task.currentTokenAmount)
           throw new ApiError('超出本期可兑换额度', 400);
@@ -284,7 +286,11 @@ export default {
           tokenPerValue: task.tokenPerValue,
           source: task.source,
         });
-        return { exchangeMoney: real(money), tokenAmount: w.tokenAmount };
+        return {
+          exchangeMoney: real(money),
+          tokenAmount: w.tokenAmount,
+          msg: `兑换成功，${Math.round(money * 100)}集分宝将于24小时内到账`,
+        };
       });
     }
 
