@@ -30,12 +30,18 @@ const exchangeCard = () =>
     revision: number;
   };
 
+afterEach(() => {
+  Utils.now = () => Date.now();
+});
+
 let frame: PageFrame;
 let bloc: TokenBloc;
 
 beforeEach(async () => {
   OverlayRoutes.resetForTest();
   Utils.userModel = undefined;
+  // Evening: the exchange window is open, so the card runs no countdown.
+  Utils.now = () => new Date(2024, 5, 1, 20, 0, 0).getTime();
   frame = await renderPageFrame(() => null);
 });
 

@@ -63,7 +63,8 @@ export function useCaptchaPicture(url: string): string | undefined {
     if (url === '') return;
     let live = true;
     void CaptchaPictures.get(url).then((picture) => {
-      if (live) setShown({ url, picture });
+      // A failed picture leaves the gap that is already shown.
+      if (live && picture !== undefined) setShown({ url, picture });
     });
     return () => {
       live = false;
