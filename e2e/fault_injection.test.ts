@@ -362,6 +362,61 @@ for (const [fault, script] of FAULTS) {
     await done(fp);
   });
 
+  test(`the wallet page and an exchange, with ${fault}`, async () => {
+    const EXCHANGE = '/wx/user/app_exchange_token/v2';
+    const SUMMARY = '/wx/user/query_app_token_info/v2';
+    const fp = await openWithFault([EXCHANGE], script);
+    const { page } = fp;
+    // Evening: the exchange window is open.
+    await page.clock.install({ time: new Date('2024-06-01T20:00:00') });
+    await logInByOneTap(page);
+    await page.goto(`${h.url}token`);
+    await visible(page, 'exchange-form', 40000);
+    await closeUpgrade(page);
+    const form = () => byTestId(page, 'exchange-form').first();
+    const inForm = (id: string) => form().locator(`[data-testid="${id}"]`);
+    await inForm('exchange-amount').fill('500');
+    await inForm('exchange-captcha').fill('1234');
+    const summaries = sent(SUMMARY);
+
+    // One request per tap, and none while one is pending.
+    await inForm('exchange-submit').click();
+    await until(() => sent(EXCHANGE) === 1);
+    if (fault === DELAY) {
+      await inForm('exchange-submit').click();
+      await settle(page);
+      assert.equal(sent(EXCHANGE), 1);
+      // The stand-in then reads the answer itself and refuses it.
+      await shows(page, '图形验证码错误', 15000);
+      assert.equal(await inForm('exchange-captcha').inputValue(), '1234');
+    } else if (isRefusal(fault)) {
+      // A refusal with no words: nothing changes, the answer stays as typed.
+      await settle(page);
+      assert.equal(await inForm('exchange-captcha').inputValue(), '1234');
+      assert.equal(sent(SUMMARY), summaries);
+    } else {
+      // No usable answer (or one without words): the wallet reloads.
+      if (fault !== 'a wrong data kind') await shows(page, '网络开小差了，请稍后重试');
+      await until(() => sent(SUMMARY) === summaries + 1);
+    }
+    await settle(page);
+    assert.equal(sent(EXCHANGE), 1);
+    assert.equal(await inForm('exchange-amount').inputValue(), '500');
+
+    // A summary that does not come: the empty wallet keeps its way back.
+    setFault([SUMMARY], script);
+    await page.goto(`${h.url}token`);
+    await visible(page, 'token-title-bar', 40000);
+    await closeUpgrade(page);
+    await until(() => sent(SUMMARY) >= summaries + 2);
+    await settle(page);
+    if (fault !== DELAY) assert.equal(await byTestId(page, 'exchange-widget').count(), 0);
+    if (fault === 'HTTP 500') await saveScreenshots(page, 'fault_wallet_summary');
+    await byTestId(page, 'page-back').last().click();
+    await byTestId(page, 'token-page').first().waitFor({ state: 'detached', timeout: 15000 });
+    await done(fp);
+  });
+
   test(`the group page's edits, removal and members, with ${fault}`, async () => {
     const edits = ['/wx/group/updateGroupInfoField', '/wx/group/modifyGroupUser'];
     const fp = await openWithFault(edits, script);

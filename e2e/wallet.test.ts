@@ -134,8 +134,12 @@ test('a user without WeChat: the gate, its dialog, "授权", the wallet', async 
   // Not an ambassador: the level picture from the stand-in, the bar and its pill.
   await visible(page, 'token-level-picture');
   await visible(page, 'token-level-bar');
-  assert.equal(await text(page, 'token-balance'), '120');
+  assert.equal(await text(page, 'token-balance'), '260');
   assert.equal(await text(page, 'token-exchanged'), '暂无');
+  // No number bound yet: the exchange card asks for one; a tap beside the dialog closes it.
+  await visible(page, 'bind-mobile-dialog');
+  await byTestId(page, 'bind-mobile-dialog-barrier').last().click({ position: { x: 10, y: 10 } });
+  await byTestId(page, 'bind-mobile-dialog').first().waitFor({ state: 'detached', timeout: 15000 });
   await saveScreenshots(page, 'wallet_new_user');
   assert.deepEqual(errors, []);
 });

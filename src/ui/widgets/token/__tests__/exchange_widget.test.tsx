@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { AppState, Text } from 'react-native';
 
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
@@ -47,10 +47,12 @@ function Host({ info }: { info: TokenInfoModel }) {
     revision: 1,
     shown: true,
   });
-  host = {
-    set: (n) => set({ ...n, shown: true }),
-    unmount: () => set((c) => ({ ...c, shown: false })),
-  };
+  useEffect(() => {
+    host = {
+      set: (n) => set({ ...n, shown: true }),
+      unmount: () => set((c) => ({ ...c, shown: false })),
+    };
+  }, []);
   if (!p.shown) return <Text testID="card-gone">gone</Text>;
   return (
     <ExchangeWidget
@@ -212,7 +214,7 @@ describe('the card', () => {
     [12, '集分宝兑换时间为每日中午12点'],
     [8, '集分宝兑换时间为每日8点'],
   ])('the ended notice for tomorrow at %p', async (hour, line) => {
-    const info = await summaryOf('dev-token-1002');
+    const info = await summaryOf('dev-token-1004');
     info.tomorrowStartHour = hour;
     await show(info);
     await screen.findByTestId('exchange-ended');
