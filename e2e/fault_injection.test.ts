@@ -405,10 +405,11 @@ for (const [fault, script] of FAULTS) {
 
     // A summary that does not come: the empty wallet keeps its way back.
     setFault([SUMMARY], script);
+    const asked = sent(SUMMARY);
     await page.goto(`${h.url}token`);
     await visible(page, 'token-title-bar', 40000);
     await closeUpgrade(page);
-    await until(() => sent(SUMMARY) >= summaries + 2);
+    await until(() => sent(SUMMARY) > asked);
     await settle(page);
     if (fault !== DELAY) assert.equal(await byTestId(page, 'exchange-widget').count(), 0);
     if (fault === 'HTTP 500') await saveScreenshots(page, 'fault_wallet_summary');
