@@ -138,7 +138,9 @@ test('a user without WeChat: the gate, its dialog, "授权", the wallet', async 
   assert.equal(await text(page, 'token-exchanged'), '暂无');
   // No number bound yet: the exchange card asks for one; a tap beside the dialog closes it.
   await visible(page, 'bind-mobile-dialog');
-  await byTestId(page, 'bind-mobile-dialog-barrier').last().click({ position: { x: 10, y: 10 } });
+  await byTestId(page, 'bind-mobile-dialog-barrier')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
   await byTestId(page, 'bind-mobile-dialog').first().waitFor({ state: 'detached', timeout: 15000 });
   await saveScreenshots(page, 'wallet_new_user');
   assert.deepEqual(errors, []);
