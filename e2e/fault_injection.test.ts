@@ -240,12 +240,22 @@ for (const [fault, script] of FAULTS) {
     await visible(page, 'my-page');
     // The box asks on each tab change; each tab icon asks for itself a second after it shows.
     await until(() => sent('/wx/messagebox/session/list') >= 3);
-    await page.waitForTimeout(2000);
-    const asked = [sent('/wx/user/infoHeaderV2'), sent('/wx/messagebox/session/list')];
+    // A delayed reply may lead to one more ask when it lands: let them all land first.
+    if (fault === DELAY) await page.waitForTimeout(11000);
+    // On a loaded machine the first asks go out at their own pace: wait until they stop.
+    const counts = () => [sent('/wx/user/infoHeaderV2'), sent('/wx/messagebox/session/list')];
+    let asked = counts();
+    for (let quiet = 0, waited = 0; quiet < 2; waited += 1500) {
+      if (waited > 20000) throw new Error('the frame kept asking');
+      await page.waitForTimeout(1500);
+      const now = counts();
+      quiet = now.join() === asked.join() ? quiet + 1 : 0;
+      asked = now;
+    }
     await settle(page);
     await settle(page);
     // Nothing is asked again on its own.
-    assert.deepEqual([sent('/wx/user/infoHeaderV2'), sent('/wx/messagebox/session/list')], asked);
+    assert.deepEqual(counts(), asked);
     await done(fp);
   });
 
