@@ -122,10 +122,14 @@ export function commentPublish(targetId: number, content: string): Promise<boole
   );
 }
 
-/** Feedback on a card: 1 不感兴趣, 2 投诉, 3 屏蔽. The card does not wait for it. */
+/**
+ * Feedback on a card: 1 不感兴趣, 2 投诉, 3 屏蔽. A refusal fails, so the card
+ * that asked is not hidden while the server goes on sending it.
+ */
 export function shieldArticle(articleId: number, feedbackTypeId: 1 | 2 | 3): Promise<true> {
-  return Rules.alwaysTrue(
+  return Rules.errnoChecked(
     netUtil().post('/wx/article/shieldArticle', { articleId, feedbackTypeId }, 'object'),
+    () => true as const,
   );
 }
 

@@ -277,13 +277,6 @@ describe('reply rules', () => {
       false,
     ],
     [
-      'feedback refused',
-      '/wx/article/shieldArticle',
-      reply('null', 3),
-      () => repo.shieldArticle(1, 1),
-      true,
-    ],
-    [
       'published, no data',
       '/wx/user/profile/published/articles',
       reply('null'),
@@ -351,6 +344,20 @@ describe('reply rules', () => {
       { body: reply('{}', 1) },
       () => repo.queryInfoMyLike(1),
       expect.any(JsonReadError),
+    ],
+    [
+      'feedback refused',
+      '/wx/article/shieldArticle',
+      { body: reply('null', 3, '操作太频繁') },
+      () => repo.shieldArticle(1, 1),
+      new ServerError('操作太频繁', 3),
+    ],
+    [
+      'feedback, no result',
+      '/wx/article/shieldArticle',
+      { status: 500, body: '' },
+      () => repo.shieldArticle(1, 1),
+      expect.any(NoResultError),
     ],
     [
       'published refused',

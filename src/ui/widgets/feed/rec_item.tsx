@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ContentModel } from '../../../data/protocol/content_model';
 import { LumiqRepository } from '../../../data/repository/lumiq_repository';
+import { errorText } from '../../../data/repository/result_rules';
 import { useAppTheme } from '../../../provider/theme_provider';
 import { argb } from '../../../res/colors';
 import { imageFor } from '../../../res/images';
@@ -23,7 +24,13 @@ import { ShareButton } from '../share/share_button';
 import { cardAuthor, onCardLike, openAuthorPage, sourceLabel } from './card_helpers';
 import { InnerContent } from './inner_content';
 import { ItemDesc, itemDescKey } from './item_desc';
-import { cardAge, commentCountText, FEEDBACK_ROWS, FEEDBACK_TOAST } from './rec_item_rules';
+import {
+  cardAge,
+  commentCountText,
+  FEEDBACK_FAILED,
+  FEEDBACK_ROWS,
+  FEEDBACK_TOAST,
+} from './rec_item_rules';
 
 export interface RecItemProps {
   content: ContentModel;
@@ -60,6 +67,7 @@ function Card({
   const hideEnabled = useHideEnabled();
   const u = LayoutUnit;
   const age = useMemo(() => cardAge(content.gmtCreate), [content.gmtCreate]);
+  const pending = useRef(false);
   const source = content.source === undefined ? undefined : sourcesMap[content.source];
   if (!source) return null;
   const id = content.id ?? 0;
@@ -67,6 +75,7 @@ function Card({
   const grey = { color: GREY, fontSize: u.sp(26) };
   const author = cardAuthor(content);
   const comments = commentCountText(extra?.commentCount);
+  const feedback = () => showAlertDialog(id, (type) => sendFeedback(id, type, pending, onHidden));
   return (
     <Pressable
       testID={`rec-item-${id}`}
@@ -115,7 +124,7 @@ function Card({
             testID="rec-item-close"
             accessibilityRole="button"
             accessibilityLabel="x_btn"
-            onPress={() => showAlertDialog(id, onHidden)}
+            onPress={feedback}
             style={{ width: u.w(60), height: u.w(60), padding: u.w(11) }}
           >
             <Image
@@ -200,26 +209,51 @@ function Card({
   );
 }
 
-/** One row of the feedback dialog: sends the choice, closes the dialog and hides the card. */
+type FeedbackType = (typeof FEEDBACK_ROWS)[number]['type'];
+
+/**
+ * Sends a feedback choice; the card hides only once the server took it, so a
+ * refused item is not lost from view while the feed goes on sending it.
+ */
+function sendFeedback(
+  articleId: number,
+  type: FeedbackType,
+  pending: React.RefObject<boolean>,
+  onHidden: () => void,
+): void {
+  if (pending.current) return;
+  pending.current = true;
+  new LumiqRepository().shieldArticle(articleId, type).then(
+    () => {
+      pending.current = false;
+      Toast.closeAll();
+      Toast.showText(FEEDBACK_TOAST);
+      onHidden();
+    },
+    (e: unknown) => {
+      pending.current = false;
+      LogUtil.v(`shieldArticle ${articleId}: ${String(e)}`);
+      Toast.closeAll();
+      Toast.showText(errorText(e, FEEDBACK_FAILED));
+    },
+  );
+}
+
+/** One row of the feedback dialog: closes the dialog and hands the choice on. */
 function FeedbackRow({
-  articleId,
   row,
-  onHidden,
+  choose,
   middle,
 }: {
-  articleId: number;
   row: (typeof FEEDBACK_ROWS)[number];
-  onHidden: () => void;
+  choose: (type: FeedbackType) => void;
   middle: boolean;
 }): React.JSX.Element {
   const u = LayoutUnit;
   const tap = () => {
-    new LumiqRepository()
-      .shieldArticle(articleId, row.type)
-      .catch((e: unknown) => LogUtil.v(`shieldArticle ${articleId}: ${String(e)}`));
+    // Closed at once; the reply decides what the card does.
     Toast.closeAll();
-    Toast.showText(FEEDBACK_TOAST);
-    onHidden();
+    choose(row.type);
   };
   return (
     <Pressable
@@ -247,15 +281,13 @@ function FeedbackRow({
 }
 
 function FeedbackDialog({
-  articleId,
   animation,
   close,
-  onHidden,
+  choose,
 }: {
-  articleId: number;
   animation: Animated.Value;
   close: () => void;
-  onHidden: () => void;
+  choose: (type: FeedbackType) => void;
 }): React.JSX.Element {
   const u = LayoutUnit;
   return (
@@ -267,13 +299,7 @@ function FeedbackDialog({
         <CustomOffsetAnimation controller={animation}>
           <View style={{ width: u.w(500), height: u.w(360) }}>
             {FEEDBACK_ROWS.map((row, i) => (
-              <FeedbackRow
-                key={row.type}
-                articleId={articleId}
-                row={row}
-                onHidden={onHidden}
-                middle={i === 1}
-              />
+              <FeedbackRow key={row.type} row={row} choose={choose} middle={i === 1} />
             ))}
           </View>
         </CustomOffsetAnimation>
@@ -283,18 +309,13 @@ function FeedbackDialog({
 }
 
 /** Opens the feedback dialog of an item: 300 ms, the only one, over a page that takes no taps. */
-export function showAlertDialog(articleId: number, onHidden: () => void): void {
+export function showAlertDialog(articleId: number, choose: (type: FeedbackType) => void): void {
   Toast.showAnimationWidget({
     animationDuration: 300,
     onlyOne: true,
     modal: true,
     builder: (animation, close) => (
-      <FeedbackDialog
-        articleId={articleId}
-        animation={animation}
-        close={close}
-        onHidden={onHidden}
-      />
+      <FeedbackDialog animation={animation} close={close} choose={choose} />
     ),
   });
 }

@@ -10,6 +10,8 @@ export const FEEDBACK_ROWS = [
 ] as const;
 
 export const FEEDBACK_TOAST = '已收到您的反馈，我们将减少此类内容';
+/** The house's word for a failed action without a server message. */
+export const FEEDBACK_FAILED = '网络开小差了，请稍后重试';
 
 /** The item's age beside the author; none for a missing or unreadable time, which must not break the list. */
 export function cardAge(gmtCreate: string | null | undefined): string {

@@ -23,6 +23,7 @@ import { DotsHeader, IndicatorBox, LoadFooter } from './refresh_indicators';
 import {
   HEADER_HEIGHT,
   TEXT_FOOTER_HEIGHT,
+  movedPastTap,
   WAVE_FOOTER_HEIGHT,
   type FooterStatus,
   type HeaderPhase,
@@ -68,7 +69,10 @@ function useDriver(options: RefreshOptions): RefreshDriver {
   return driver;
 }
 
-/** In the browser a native drag of a picture would end the mouse's pull. */
+/**
+ * In the browser a native drag of a picture would end the mouse's pull, and
+ * the click that ends a mouse drag would press whatever row it began on.
+ */
 function useNoNativeDrag(enabled: boolean) {
   const ref = useRef<View>(null);
   useEffect(() => {
@@ -78,8 +82,35 @@ function useNoNativeDrag(enabled: boolean) {
       e.preventDefault();
       e.stopPropagation();
     };
+    let start: { x: number; y: number } | undefined;
+    let dragged = false;
+    const down = (e: MouseEvent) => {
+      start = { x: e.clientX, y: e.clientY };
+      dragged = false;
+    };
+    const move = (e: MouseEvent) => {
+      if (start && movedPastTap(e.clientX - start.x, e.clientY - start.y)) dragged = true;
+    };
+    const up = () => {
+      start = undefined;
+    };
+    const click = (e: MouseEvent) => {
+      if (dragged) stop(e);
+      dragged = false;
+    };
     node.addEventListener('dragstart', stop);
-    return () => node.removeEventListener('dragstart', stop);
+    node.addEventListener('mousedown', down, true);
+    // The mouse may leave the list while it drags.
+    window.addEventListener('mousemove', move, true);
+    window.addEventListener('mouseup', up, true);
+    node.addEventListener('click', click, true);
+    return () => {
+      node.removeEventListener('dragstart', stop);
+      node.removeEventListener('mousedown', down, true);
+      window.removeEventListener('mousemove', move, true);
+      window.removeEventListener('mouseup', up, true);
+      node.removeEventListener('click', click, true);
+    };
   }, [enabled]);
   return ref;
 }

@@ -13,6 +13,14 @@ export const CLOSE_DELAY_MS = 1000;
 
 /** A downward drag must pass this before it is a pull, so taps and small wobbles stay taps. */
 export const PULL_SLOP = 5;
+/** A press that moved further than this is a drag, never a tap. */
+export const TAP_SLOP = 10;
+
+/** Whether a press that moved by (dx, dy) is a drag. */
+export function movedPastTap(dx: number, dy: number): boolean {
+  return Math.hypot(dx, dy) > TAP_SLOP;
+}
+
 /** The content follows the finger at this fraction of the drag… */
 export const PULL_RESISTANCE = 0.5;
 /** …and never further than this many header heights. */

@@ -248,7 +248,12 @@ export function VideoPlayerControl({
   void isVertical;
   return (
     <GestureDetector gesture={gesture}>
-      <View style={styles.fill} collapsable={false} testID="video-gesture-area">
+      <View
+        style={styles.fill}
+        collapsable={false}
+        testID="video-gesture-area"
+        {...ownsTouches}
+      >
         <Animated.View
           testID="video-controls"
           style={[styles.fill, { opacity }, hidden && styles.offstage]}
@@ -289,6 +294,16 @@ export function VideoPlayerControl({
     </GestureDetector>
   );
 }
+
+// The card or page around a video is a press of its own: the video's area
+// takes every touch that starts on it (and, in the browser, where a press is
+// the click, its click goes no further), so gesture-handler alone decides
+// what a tap there does.
+const stopClick = (e: { stopPropagation(): void }) => e.stopPropagation();
+const ownsTouches = {
+  onStartShouldSetResponder: () => true,
+  ...(Platform.OS === 'web' ? { onClick: stopClick } : {}),
+};
 
 /** Stacks the controls layer over the video picture. */
 export function VideoPlayerPan({

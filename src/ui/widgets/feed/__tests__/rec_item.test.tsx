@@ -194,7 +194,10 @@ describe('the card', () => {
 });
 
 describe('the feedback dialog', () => {
-  it('a row sends the choice, closes the dialog, thanks, and hides only that card', async () => {
+  const shields = async () =>
+    (await s.requests()).filter((r) => r.path === '/wx/article/shieldArticle');
+
+  it('a row closes the dialog, sends the choice, and once the server took it thanks and hides only that card', async () => {
     const item = content();
     draw([item, 'recList'], [item, '35']);
     expect(screen.getAllByTestId('rec-item-120')).toHaveLength(2);
@@ -207,14 +210,40 @@ describe('the feedback dialog', () => {
     ]);
     fireEvent.press(screen.getByTestId('feedback-3'));
     expect(screen.queryByTestId('feedback-dialog')).toBeNull();
-    expect(screen.getByText('已收到您的反馈，我们将减少此类内容')).toBeTruthy();
+    await screen.findByText('已收到您的反馈，我们将减少此类内容');
     expect(screen.getAllByTestId('rec-item-120')).toHaveLength(1);
-    for (let i = 0; i < 100; i++) {
-      if ((await s.requests()).some((r) => r.path === '/wx/article/shieldArticle')) break;
-      await act(() => new Promise((r) => realTimers.setTimeout(r, 10)));
-    }
-    const sent = (await s.requests()).filter((r) => r.path === '/wx/article/shieldArticle');
-    expect(sent.map((r) => r.body)).toEqual(['{"articleId":120,"feedbackTypeId":3}']);
+    expect((await shields()).map((r) => r.body)).toEqual(['{"articleId":120,"feedbackTypeId":3}']);
+  });
+
+  it.each<[string, { body?: string; drop?: boolean }, string]>([
+    ['refused', { body: '{"errno":3,"errmsg":"操作太频繁","data":null}' }, '操作太频繁'],
+    [
+      'refused without a message',
+      { body: '{"errno":3,"errmsg":"","data":null}' },
+      '网络开小差了，请稍后重试',
+    ],
+    ['dropped', { drop: true }, '网络开小差了，请稍后重试'],
+  ])('%s: the card stays and the toast says so', async (_, script, toast) => {
+    await s.script('/wx/article/shieldArticle', { ...script, times: 1 });
+    draw([content(), 'recList']);
+    fireEvent.press(screen.getByTestId('rec-item-close'));
+    fireEvent.press(screen.getByTestId('feedback-1'));
+    await screen.findByText(toast);
+    expect(screen.getByTestId('rec-item-120')).toBeTruthy();
+    expect(screen.queryByText('已收到您的反馈，我们将减少此类内容')).toBeNull();
+  });
+
+  it('while a choice is pending another one sends nothing', async () => {
+    await s.script('/wx/article/shieldArticle', { delayMs: 300, times: 1 });
+    draw([content(), 'recList']);
+    fireEvent.press(screen.getByTestId('rec-item-close'));
+    fireEvent.press(screen.getByTestId('feedback-1'));
+    await waitUntil(async () => (await shields()).length === 1);
+    fireEvent.press(screen.getByTestId('rec-item-close'));
+    fireEvent.press(screen.getByTestId('feedback-2'));
+    await screen.findByText('已收到您的反馈，我们将减少此类内容');
+    expect(screen.queryByTestId('rec-item-120')).toBeNull();
+    expect((await shields()).map((r) => r.body)).toEqual(['{"articleId":120,"feedbackTypeId":1}']);
   });
 
   it('a tap on the dim backdrop closes it and keeps the card', () => {
