@@ -18,6 +18,12 @@ export interface UserRepository {
 
 type ListLabel = 'like' | 'invite' | 'renew';
 
+/** A liked-grid heart the user changed: its flag and the count it shows. */
+export interface LikeMark {
+  liked: boolean;
+  count: number;
+}
+
 /**
  * The personal centre: the signed-in user (any other label), the liked items
  * ("like"), the invited users ("invite") and the renewals ("renew"). Lists
@@ -32,6 +38,12 @@ export class UserBloc extends BlocBase {
   private readonly invites = new PagedList<InviteModel>(1);
   private readonly renewals = new PagedList<RenewUserModel>(1);
   private disposed = false;
+  /**
+   * The hearts changed in the liked grid, by item id, beside the list: a
+   * card drawn again (the grid draws only those near the screen) shows what
+   * the user did. Page 1 coming again brings the server's word instead.
+   */
+  readonly likeMarks = new Map<number, LikeMark>();
 
   constructor(private readonly repository: UserRepository = new LumiqRepository()) {
     super();
@@ -42,6 +54,10 @@ export class UserBloc extends BlocBase {
   }
   get likeListStream(): Observable<readonly ContentModel[]> {
     return this.likeList;
+  }
+  /** Whether liked items are held: a grid built anew over them asks nothing. */
+  get hasLikeList(): boolean {
+    return this.likes.items.length > 0;
   }
   get inviteListStream(): Observable<readonly InviteModel[]> {
     return this.inviteList;
@@ -121,8 +137,13 @@ export class UserBloc extends BlocBase {
   private load(label: ListLabel, t: PageTicket): Promise<void> {
     switch (label) {
       case 'like':
-        return this.page(t, this.likes, this.likeList, this.repository.queryInfoMyLike, (e) =>
-          LogUtil.e(`Error Like Data......${failureText(e)}`),
+        return this.page(
+          t,
+          this.likes,
+          this.likeList,
+          this.repository.queryInfoMyLike,
+          (e) => LogUtil.e(`Error Like Data......${failureText(e)}`),
+          () => this.likeMarks.clear(),
         );
       case 'invite':
         return this.page(t, this.invites, this.inviteList, this.repository.queryMyInvite, (e) =>
@@ -141,11 +162,15 @@ export class UserBloc extends BlocBase {
     subject: ReplaySubject<readonly T[]>,
     request: (page: number) => Promise<T[]>,
     logFailure: (e: unknown) => void,
+    onFirstPage?: () => void,
   ): Promise<void> {
     try {
       const items = await request.call(this.repository, t.page);
       if (this.disposed) throw new Error(DISPOSED);
-      if (list.apply(t, items)) subject.next(Object.freeze([...list.items]));
+      if (list.apply(t, items)) {
+        if (t.page === 1) onFirstPage?.();
+        subject.next(Object.freeze([...list.items]));
+      }
     } catch (e) {
       logFailure(e);
       list.fail(t);

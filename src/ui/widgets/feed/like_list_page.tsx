@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { UserBloc } from '../../../blocs/user_bloc';
+import type { LikeMark, UserBloc } from '../../../blocs/user_bloc';
 import { useStream } from '../../../blocs/use_stream';
 import type { ContentModel } from '../../../data/protocol/content_model';
 import { useAppTheme } from '../../../provider/theme_provider';
@@ -53,6 +53,8 @@ export interface InfoItemProps {
   item: ContentModel;
   index: number;
   context: PageContext;
+  /** The hearts the user changed, kept beside the list (the card may be drawn anew). */
+  marks?: Map<number, LikeMark>;
 }
 
 /**
@@ -60,7 +62,7 @@ export interface InfoItemProps {
  * (not in review mode) and the like button, which starts liked. Nothing for
  * a source the app does not know.
  */
-export const InfoItem = memo(function InfoItem({ item, context }: InfoItemProps) {
+export const InfoItem = memo(function InfoItem({ item, context, marks }: InfoItemProps) {
   const theme = useAppTheme();
   const hidden = useHideEnabled();
   const source = sourcesMap[item.source ?? ''];
@@ -69,8 +71,10 @@ export const InfoItem = memo(function InfoItem({ item, context }: InfoItemProps)
   const raw = item.rawInfo;
   const width = u.w(CARD_WIDTH);
   const picture = u.w(pictureHeight(raw.imgWidth, raw.imgHeight));
+  const id = item.id;
+  const mark = id === undefined ? undefined : marks?.get(id);
   const open = () => {
-    if (item.id !== undefined) NavigatorUtil.pushArticleDetail(context, item.id, '', item);
+    if (id !== undefined) NavigatorUtil.pushArticleDetail(context, id, '', item);
   };
   return (
     <Pressable
@@ -117,12 +121,13 @@ export const InfoItem = memo(function InfoItem({ item, context }: InfoItemProps)
             </AppText>
           </View>
         )}
-        {item.id !== undefined && (
+        {id !== undefined && (
           <LikeButton
-            key={`lk${item.id}`}
-            itemId={item.id}
-            isLike
-            likeCount={item.viewExtra?.likeCount ?? 0}
+            key={`lk${id}`}
+            itemId={id}
+            isLike={mark?.liked ?? true}
+            likeCount={mark?.count ?? item.viewExtra?.likeCount ?? 0}
+            onTap={(liked, count) => marks?.set(id, { liked, count })}
           />
         )}
       </View>
@@ -149,6 +154,9 @@ export const LikeListPage = memo(function LikeListPage({ bloc, host }: LikeListP
   const snap = useStream(bloc.likeListStream);
   const status = Utils.getLoadStatus(snap.hasError, snap.data);
   const ask = useCallback(() => {
+    // A grid built anew (behind a detail, say) over a list held already: its first
+    // frame has not seen the replayed list yet.
+    if (bloc.hasLikeList) return;
     LogUtil.v('like list loading data......');
     void bloc.onRefresh({ labelId: 'like' });
   }, [bloc]);
@@ -243,7 +251,7 @@ function LikeGrid({
             style={[styles.slot, { top: inset + u.w(c.top + CARD_TOP_MARGIN), left: columnX(c) }]}
             testID={`like-card-${c.column === 0 ? 'left' : 'right'}`}
           >
-            <InfoItem item={c.item} index={c.index} context={context} />
+            <InfoItem item={c.item} index={c.index} context={context} marks={bloc.likeMarks} />
           </View>
         ))}
       </View>

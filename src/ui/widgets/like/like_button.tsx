@@ -53,7 +53,8 @@ export interface LikeButtonProps {
   isLike: boolean;
   /** When absent no count is ever shown. */
   likeCount?: number;
-  onTap?: (liked: boolean) => void;
+  /** The new flag and the count now shown. */
+  onTap?: (liked: boolean, count: number) => void;
   isColumn?: boolean;
   isForceWhite?: boolean;
   dotColor?: DotColor;
@@ -126,7 +127,11 @@ class LikeRun {
 
   readonly snapshot = (): LikeView => this.view;
 
-  tap(itemId: number, sender: LikeSender, onTap: ((liked: boolean) => void) | undefined): void {
+  tap(
+    itemId: number,
+    sender: LikeSender,
+    onTap: ((liked: boolean, count: number) => void) | undefined,
+  ): void {
     const outcome = likeTap(this.view.state, Util.isLogin());
     if (outcome.kind === 'ignored') return;
     if (outcome.kind === 'login') {
@@ -148,7 +153,7 @@ class LikeRun {
         this.set({ state: { ...this.view.state, bursting: false }, t: 0 });
       });
     }
-    onTap?.(next.liked);
+    onTap?.(next.liked, next.count);
   }
 
   dispose(): void {

@@ -7,7 +7,7 @@ import { renderPageFrame, type PageFrame } from '../../../../../test_support/pag
 import { waitUntil } from '../../../../../test_support/wait_until';
 import { SecureTokenStore } from '../../../../common/secure_token_store';
 import { UserBloc } from '../../../../blocs/user_bloc';
-import { pushPageRoute } from '../../../../main/root_navigation';
+import { navigationRef, pushPageRoute } from '../../../../main/root_navigation';
 import { LayoutUnit } from '../../../../utils/layout_unit';
 import { Utils } from '../../../../utils/utils';
 import { buildColumns, cardHeight, pictureHeight } from '../like_grid';
@@ -152,6 +152,62 @@ describe('LikeListPage', () => {
     expect(screen.getAllByTestId('info-item')).toHaveLength(10);
     expect(within(card()).getByText('111')).toBeTruthy();
     expect(within(card()).getByLabelText(/like_icon\.png$/)).toBeTruthy();
+  });
+
+  it('an unlike holds while the card is drawn anew (scrolled away, or a grid built again) until page 1 comes again', async () => {
+    SecureTokenStore.resetMemory('dev-token-1001');
+    const bloc = open();
+    await settled(() => screen.queryAllByTestId('info-item').length === 10);
+    const card104 = () =>
+      screen.UNSAFE_root.findAll(
+        (n) => typeof n.type !== 'string' && n.props.item?.id === 104 && n.props.context,
+        { deep: false },
+      )[0];
+    const sent = async (path: string) =>
+      (await s.requests()).filter((r) => r.path === path).map((r) => JSON.parse(r.body).targetId);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('likeList'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          layoutMeasurement: { width: 375, height: 700 },
+          contentSize: { width: 375, height: 4000 },
+        },
+      });
+    const unliked = () => {
+      const c = card104()!;
+      expect(within(c).getByLabelText(/like_icon\.png$/)).toBeTruthy();
+      expect(within(c).getByText('111')).toBeTruthy();
+    };
+
+    fireEvent.press(within(card104()!).getByTestId('like-icon'));
+    await settled(async () => (await sent('/wx/like/remove')).length === 1);
+    // Scrolled out of the drawn window and back: drawn anew, still unliked.
+    scrollTo(1500);
+    await settled(() => card104() === undefined);
+    scrollTo(0);
+    await settled(() => card104() !== undefined);
+    unliked();
+
+    // The grid built anew over the same list, as behind a detail: still unliked, and the next
+    // tap likes again.
+    act(() => navigationRef.goBack());
+    await settled(() => screen.queryAllByTestId('info-item').length === 0);
+    open(bloc);
+    await settled(() => card104() !== undefined);
+    unliked();
+    expect(await pagesAsked()).toEqual([1]);
+    fireEvent.press(within(card104()!).getByTestId('like-icon'));
+    await settled(async () => (await sent('/wx/like/add')).length === 1);
+    expect(await sent('/wx/like/add')).toEqual([104]);
+    expect(await sent('/wx/like/remove')).toEqual([104]);
+
+    // Unliked once more (after the like's burst), then page 1 again: the server's list, without it.
+    await settled(() => within(card104()!).queryByTestId('like-dots') === null);
+    fireEvent.press(within(card104()!).getByTestId('like-icon'));
+    await settled(async () => (await sent('/wx/like/remove')).length === 2);
+    await act(() => bloc.onRefresh({ labelId: 'like' }));
+    await settled(() => card104() === undefined && screen.queryAllByTestId('info-item').length > 0);
+    expect(bloc.likeMarks.size).toBe(0);
   });
 
   it('in review mode shows no source row, the like button stays', async () => {
