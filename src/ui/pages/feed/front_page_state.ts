@@ -3,6 +3,7 @@ import type { Observable, Subscription } from 'rxjs';
 
 import { Prefs } from '../../../common/preferences';
 import { LumiqRepository } from '../../../data/repository/lumiq_repository';
+import { errorText } from '../../../data/repository/result_rules';
 import { UpdateTabEvent, updateTabEventBus } from '../../../event/events';
 import { PushLoginUtil } from '../../../utils/push_login_util';
 import { Toast } from '../../../utils/toast';
@@ -78,8 +79,11 @@ export class FrontPageState {
     this.subscriptions.push(
       this.appEvents.subscribe((code) => {
         if (code !== LOGIN_CHANGED) return;
+        const wasLogin = this.isLogin;
         this.isLogin = Util.isLogin();
-        if (this.isLogin) this.initUserTagsAndPage();
+        // Within one account (a WeChat binding, say) the tabs, their lists and the
+        // user's place stay while the tags reload; a new login builds them anew.
+        if (this.isLogin) this.initUserTagsAndPage(!wasLogin);
         this.set({ ...this.view, rebuild: this.view.rebuild + 1 });
         PushLoginUtil.updateUserPushInfo();
       }),
@@ -111,10 +115,14 @@ export class FrontPageState {
     this.reloads += 1;
   }
 
-  /** Rebuilds the tabs from the server: "热门" at once, the rest from the latest reply. */
-  initUserTagsAndPage(): void {
+  /**
+   * Rebuilds the tabs from the server's latest reply. `fresh`: "热门" alone at
+   * once (a new session); otherwise the tabs stay until the reply, and a
+   * failed one leaves them.
+   */
+  initUserTagsAndPage(fresh = true): void {
     const seq = ++this.reloads;
-    this.setTabs(beginReload(this.view.tabs));
+    if (fresh) this.setTabs(beginReload(this.view.tabs));
     this.repository.getUserTags().then(
       (reply) => {
         if (seq !== this.reloads) return;
@@ -135,9 +143,11 @@ export class FrontPageState {
     this.setTabs(onPositionChange(this.view.tabs, index));
   }
 
+  /** The tabs stay as edited when the save fails; the next save carries the whole order. */
   private updateTags(tabs: FrontTabs): void {
-    this.repository
-      .updateUserTags(savedTags(tabs))
-      .catch((e: unknown) => LogUtil.v(`updateUserTags: ${reason(e)}`));
+    this.repository.updateUserTags(savedTags(tabs)).catch((e: unknown) => {
+      LogUtil.v(`updateUserTags: ${reason(e)}`);
+      Toast.showText(errorText(e, '网络开小差了，请稍后重试'));
+    });
   }
 }

@@ -44,7 +44,10 @@ export function beginReload(tabs: FrontTabs): FrontTabs {
   return { ...tabs, entries: [HOT_TAB], fixedCount: 1, position: clamp(tabs.position, [HOT_TAB]) };
 }
 
-/** The tabs of a user-tags reply, whole: "热门", "心动任务" with `isMission`, then the tags in order. */
+/**
+ * The tabs of a user-tags reply, whole: "热门", "心动任务" with `isMission`,
+ * then the tags in order; the selected tab follows its id.
+ */
 export function fromReply(
   tabs: FrontTabs,
   reply: { isMission: boolean; isShowRedPoint: boolean; tagList: readonly CategoryModel[] },
@@ -54,10 +57,13 @@ export function fromReply(
     ...fixed,
     ...reply.tagList.map((t) => getItem(t.name ?? '', t.id === undefined ? '' : String(t.id))),
   ];
+  // The selected tab stays selected where the reply still holds it.
+  const current = tabs.entries[tabs.position]?.id;
+  const at = entries.findIndex((e) => e.id === current);
   return {
     entries,
     fixedCount: fixed.length,
-    position: clamp(tabs.position, entries),
+    position: at >= 0 ? at : clamp(tabs.position, entries),
     isMission: reply.isMission,
     redPoint: reply.isShowRedPoint,
   };

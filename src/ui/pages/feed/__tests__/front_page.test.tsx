@@ -159,7 +159,88 @@ describe('tag events', () => {
   });
 });
 
-describe('reloads', () => {
+describe('a failed save', () => {
+  it.each([
+    ['refused', { body: '{"errno":7,"errmsg":"标签太多了","data":null}' }, '标签太多了'],
+    ['dropped', { drop: true }, '网络开小差了，请稍后重试'],
+  ])('%s: the toast says so and the tabs stay as edited', async (_, script, text) => {
+    start('dev-token-1002');
+    await until(() => tabNames().length === 2, 'the tabs');
+    await s.script(SAVE, { ...script, times: 1 });
+    await fire('900', '探店', true);
+    await until(
+      () => Toast.items.some((t) => t.kind === 'text' && t.text === text),
+      'the failure toast',
+    );
+    expect(tabNames()).toEqual(['热门', '探店', '家居']);
+    // The next change's save carries the whole order again.
+    await fire('37', '家居', true);
+    await until(async () => (await saves()).length === 2, 'the second save');
+    expect((await saves())[1]).toBe('[{"name":"家居","id":"37"},{"name":"探店","id":"900"}]');
+  });
+});
+
+describe('login changes', () => {
+  const position = () => screen.UNSAFE_getByType(CustomTabView).props.position as number;
+  const firstPages = (id: string) => count(TAB, (b) => b.categoryId === id && b.pageNo === 1);
+
+  it('a login change within the account keeps the tabs, the selected tag tab and its list; a new login builds them anew', async () => {
+    start('dev-token-1001');
+    await until(() => tabNames().length === 5, 'the tabs');
+    const pager = screen.UNSAFE_getByType(TabView).children[0];
+    if (typeof pager === 'string' || !pager) throw new Error('no pager view');
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 375, height: 600 } } });
+    await act(async () => screen.UNSAFE_getByType(CustomTabView).props.onPositionChange(2));
+    await until(() => screen.queryAllByText(/^card 35 /).length > 0, '美食 loaded');
+    expect(await firstPages('35')).toBe(1);
+
+    // A WeChat binding: the tags reload, slowly; meanwhile nothing moves.
+    await s.script(TAGS, { delayMs: 300, times: 1 });
+    await loginChanged('dev-token-1001');
+    await until(async () => (await count(TAGS)) === 2, 'the reload asked');
+    expect(tabNames()).toEqual(['热门', '心动任务', '美食', '穿搭', '旅行']);
+    expect(position()).toBe(2);
+    expect(screen.queryAllByText(/^card 35 /).length).toBeGreaterThan(0);
+    await wait(400);
+    expect(position()).toBe(2);
+    expect(screen.queryAllByText(/^card 35 /).length).toBeGreaterThan(0);
+
+    // A reply without the heart tasks: 美食 moves to index 1 and stays selected.
+    await s.script(TAGS, {
+      body: JSON.stringify({
+        errno: '0',
+        errmsg: '',
+        data: {
+          isMission: false,
+          isShowRedPoint: false,
+          list: '[{"id":35,"name":"美食"},{"id":36,"name":"穿搭"}]',
+        },
+      }),
+      times: 1,
+    });
+    await loginChanged('dev-token-1001');
+    await until(() => tabNames().length === 3, 'the new tabs');
+    expect(tabNames()).toEqual(['热门', '美食', '穿搭']);
+    expect(position()).toBe(1);
+
+    // A failed reload leaves them.
+    await s.script(TAGS, { status: 500, body: '', times: 1 });
+    await loginChanged('dev-token-1001');
+    await until(async () => (await count(TAGS)) === 4, 'the failed reload asked');
+    await wait(100);
+    expect(tabNames()).toEqual(['热门', '美食', '穿搭']);
+    expect(position()).toBe(1);
+    expect(await firstPages('35')).toBe(1);
+
+    // Log-out, then a login: "热门" alone until the tags come, then built anew.
+    await loginChanged('');
+    await s.script(TAGS, { delayMs: 300, times: 1 });
+    await loginChanged('dev-token-1001');
+    expect(tabNames()).toEqual(['热门']);
+    expect(position()).toBe(0);
+    await until(() => tabNames().length === 5, 'the tabs anew');
+  });
+
   it("overlapping reloads build the later reply's tabs only", async () => {
     start('dev-token-1001');
     await until(() => tabNames().length === 5, 'the tabs');
