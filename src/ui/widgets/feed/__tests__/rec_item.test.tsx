@@ -20,7 +20,6 @@ import { cardAge } from '../rec_item_rules';
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const s = setUpStandInNet();
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
 const theme = new ThemeProvider().getTheme();
 
 /** An item as the server sends it, with `over` laid on top of its top-level and extra keys. */
