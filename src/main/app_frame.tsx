@@ -6,6 +6,7 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { OverlayRoutes } from '../ui/widgets/overlay/overlay_routes';
 import { navigationRef, pageEntry, pageGone, type RootStackParams } from './root_navigation';
@@ -69,6 +70,9 @@ export function AppFrame(props: {
     >
       <Stack.Navigator
         initialRouteName="home"
+        // In the browser a detached page is display: none and measures 0 wide, and the
+        // tab views in it drop every page but the current one (with their lists).
+        detachInactiveScreens={Platform.OS !== 'web'}
         // No page has a stack header, so "float" changes nothing on phones; in a browser it keeps
         // every page to the window's height, as on a phone, instead of letting it grow and scroll
         // the document (a list would then have no viewport and draw all of its rows).

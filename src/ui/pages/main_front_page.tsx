@@ -3,11 +3,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   AppState,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
   type AppStateStatus,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -343,6 +345,8 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
           <View
             key={index}
             style={[StyleSheet.absoluteFill, index !== tab && styles.hidden]}
+            pointerEvents={index === tab ? 'auto' : 'none'}
+            aria-hidden={index !== tab}
             testID={`tab-page-${index}`}
           >
             <BlocProvider bloc={bloc}>
@@ -413,7 +417,8 @@ const styles = StyleSheet.create({
   slot: { justifyContent: 'center', alignItems: 'center', minHeight: 36 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
-  hidden: { display: 'none' },
+  // Hidden, not out of layout: a tab view measured 0 wide drops all pages but its current one.
+  hidden: (Platform.OS === 'web' ? { visibility: 'hidden' } : { opacity: 0 }) as ViewStyle,
   bottomBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -15,6 +15,7 @@ import { LayoutUnit } from '../../../utils/layout_unit';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { usePageContext, type PageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
+import { useHideEnabled } from '../../../utils/use_hide_enabled';
 import { Utils } from '../../../utils/utils';
 import { pushVisitorPage } from '../../pages/visitor_opener';
 import { AppText } from '../basic/app_text';
@@ -224,7 +225,7 @@ interface BlockProps {
 function InfoRow({ record, id, source, context }: BlockProps): React.JSX.Element {
   const price = priceText(record.rawInfo.priceTitle);
   // Review mode hides who the item comes from, never its price or its link.
-  const showSource = !Utils.isHideEnabled && source !== undefined;
+  const showSource = !useHideEnabled() && source !== undefined;
   const icon = LayoutUnit.w(26);
   return (
     <View

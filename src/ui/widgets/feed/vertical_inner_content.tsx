@@ -18,6 +18,7 @@ import { sourcesMap } from '../../../res/sources_map';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { usePageContext, type PageContext } from '../../../utils/page_context';
+import { useHideEnabled } from '../../../utils/use_hide_enabled';
 import { Utils } from '../../../utils/utils';
 import { AppText } from '../basic/app_text';
 import { CommonWidgetUtil } from '../common/common_widget_util';
@@ -184,6 +185,7 @@ function SourceRow({ content }: { content: ContentModel }) {
 
 function BottomContent({ content, context }: { content: ContentModel; context: PageContext }) {
   const theme = useAppTheme();
+  const hideEnabled = useHideEnabled();
   const u = LayoutUnit;
   const extra = content.viewExtra;
   const chips = CommonWidgetUtil.buildKeywords(
@@ -214,7 +216,7 @@ function BottomContent({ content, context }: { content: ContentModel; context: P
           {verticalDescText(content)}
         </AppText>
       </View>
-      {!Utils.isHideEnabled && <SourceRow content={content} />}
+      {!hideEnabled && <SourceRow content={content} />}
     </LinearGradient>
   );
 }

@@ -71,7 +71,7 @@ describe('bottom overlay', () => {
     expect(screen.getByTestId('vertical-text').props.children).toBe(shown);
   });
 
-  it('review mode hides the source row only; chips, author and text stay', () => {
+  it('review mode hides the source row only; chips, author and text stay; its end shows the row', () => {
     const c = item({
       rawInfo: { authorName: '阿树', description: '描述' },
       viewExtra: {
@@ -85,6 +85,8 @@ describe('bottom overlay', () => {
     expect(screen.getByText('#探店')).toBeTruthy();
     expect(screen.getByText('小鹿')).toBeTruthy();
     expect(screen.getByTestId('vertical-text').props.children).toBe('描述');
+    act(() => void (Utils.isHideEnabled = false));
+    expect(screen.getByTestId('vertical-source')).toBeTruthy();
   });
 
   it.each([
