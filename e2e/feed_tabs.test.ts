@@ -34,22 +34,37 @@ async function until(ok: () => boolean | Promise<boolean>, what: string): Promis
 const scrollTop = (page: Page, id: string) =>
   page.evaluate((sel) => document.querySelector(sel)!.scrollTop, list(id));
 
-/** Selects a strip tab and waits until its list has slid in with cards. */
+/** Whether the tag's list is drawn and has slid fully in. */
+const shownAt = (page: Page, id: string) =>
+  page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    return !!el && Math.abs(el.getBoundingClientRect().x) < 1;
+  }, list(id));
+
+/**
+ * Selects a strip tab and waits until its list has slid in with cards. A tap
+ * while the strip still settles on a new tab count is lost: tap again.
+ */
 async function selectTag(page: Page, index: number, id: string) {
-  await byTestId(page, `strip-tab-${index}`).click();
+  for (let tries = 0; !(await shownAt(page, id)); tries++) {
+    assert.ok(tries < 3, `the tab of ${id} never came`);
+    await byTestId(page, `strip-tab-${index}`).click();
+    const end = Date.now() + 3000;
+    while (!(await shownAt(page, id)) && Date.now() < end) await page.waitForTimeout(50);
+  }
   await page
     .locator(`${list(id)} [data-testid^="rec-item-"]`)
     .first()
     .waitFor({ timeout: 15000 });
-  await until(
-    async () => Math.abs((await page.locator(list(id)).boundingBox())?.x ?? -1) < 1,
-    `the tab of ${id} shown`,
-  );
 }
 
 test('tag tabs keep their lists and places while the home tab is covered by another tab or a detail', async () => {
   const { page, errors } = await h.newPage();
   await logInByPassword(page, h.url, '13800000001');
+  await page
+    .locator('[data-testid="rec-list-recList-scroll"] [data-testid^="rec-item-"]')
+    .first()
+    .waitFor({ timeout: 20000 });
   await until(async () => (await byTestId(page, 'strip-tab-4').count()) > 0, 'the tag tabs');
 
   // Tab A (美食): two pages, then a place further down.

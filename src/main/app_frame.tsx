@@ -70,13 +70,16 @@ export function AppFrame(props: {
     >
       <Stack.Navigator
         initialRouteName="home"
-        // In the browser a detached page is display: none and measures 0 wide, and the
-        // tab views in it drop every page but the current one (with their lists).
-        detachInactiveScreens={Platform.OS !== 'web'}
         // No page has a stack header, so "float" changes nothing on phones; in a browser it keeps
         // every page to the window's height, as on a phone, instead of letting it grow and scroll
         // the document (a list would then have no viewport and draw all of its rows).
-        screenOptions={{ headerShown: false, headerMode: 'float' }}
+        // In the browser a detached page is display: none and measures 0 wide, and the tab
+        // views in it drop every page but the current one, with their lists: pages stay attached.
+        screenOptions={{
+          headerShown: false,
+          headerMode: 'float',
+          detachPreviousScreen: Platform.OS !== 'web',
+        }}
       >
         <Stack.Screen name="home" component={screens.home} />
         <Stack.Screen name="route_main" component={screens.route_main} />
