@@ -176,3 +176,67 @@ test('the dark section draws the controls over a paused video', async () => {
   await section.screenshot({ path: path.join(screenshotDir, 'video_controls-dark.png') });
   assert.deepEqual(errors, []);
 });
+
+test('full screen plays a short clip on past its end from the start; the card beneath stays paused', async () => {
+  const { page, errors } = await h.newPage();
+  await page.goto(`${h.url}?kit=1`);
+  const section = byTestId(page, `kit-videos-${LIST}`);
+  await section.waitFor({ state: 'visible', timeout: 30000 });
+  await section.scrollIntoViewIfNeeded();
+  await byTestId(page, `kit-video-${LIST}0`).waitFor({ state: 'visible', timeout: 15000 });
+  const id = `kit-video-${LIST}1`;
+  await scrollUntil(page, (cs) => !!cs.find((c) => c.id === id)?.middle);
+  await waitPlaying(page, id);
+  const player = byTestId(page, id);
+  await player.click();
+  await player.locator('[data-testid="video-full-screen-button"]').click();
+  await byTestId(page, 'video-full-page').waitFor({ state: 'visible', timeout: 5000 });
+  const FULL = '[data-testid="video-full-picture"] video';
+  await page.waitForFunction((sel) => !document.querySelector<HTMLVideoElement>(sel)?.paused, FULL);
+  // The card's element beneath steps aside, paused; from then on count its switches.
+  const CARD = `[data-testid="${id}"] video`;
+  await page.waitForFunction((sel) => document.querySelector<HTMLVideoElement>(sel)?.paused, CARD);
+  await page.evaluate(
+    ([card, full]) => {
+      const w = window as unknown as { flips: number; peak: number; wrapped: boolean };
+      w.flips = 0;
+      w.peak = 0;
+      w.wrapped = false;
+      const c = document.querySelector<HTMLVideoElement>(card)!;
+      c.addEventListener('play', () => w.flips++);
+      c.addEventListener('pause', () => w.flips++);
+      const f = document.querySelector<HTMLVideoElement>(full)!;
+      f.addEventListener('timeupdate', () => {
+        if (f.currentTime + 0.5 < w.peak) w.wrapped = true;
+        w.peak = Math.max(w.peak, f.currentTime);
+      });
+    },
+    [CARD, FULL],
+  );
+  // Past the end: rewound, and playing on from the start at its pace.
+  await page.waitForFunction(() => (window as unknown as { wrapped: boolean }).wrapped, undefined, {
+    timeout: 10000,
+  });
+  await page.waitForFunction(
+    (sel) => {
+      const f = document.querySelector<HTMLVideoElement>(sel)!;
+      return !f.paused && f.playbackRate === 1 && f.currentTime > 1;
+    },
+    FULL,
+    { timeout: 5000 },
+  );
+  const card = await page.evaluate(
+    (sel) => ({
+      paused: document.querySelector<HTMLVideoElement>(sel)!.paused,
+      flips: (window as unknown as { flips: number }).flips,
+    }),
+    CARD,
+  );
+  assert.deepEqual(card, { paused: true, flips: 0 });
+
+  // Back: the card plays on from where full screen was.
+  await byTestId(page, 'video-full-back').click();
+  await byTestId(page, 'video-full-page').waitFor({ state: 'detached', timeout: 5000 });
+  await waitPlaying(page, id);
+  assert.deepEqual(errors, []);
+});

@@ -1,5 +1,5 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import React, { useLayoutEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { VideoController, VideoValue } from './video_controller';
@@ -23,6 +23,21 @@ interface WebVideoHandle {
   nativeRef?: { current?: WebVideoElement | null };
 }
 
+function letGo(el: WebVideoElement): void {
+  el.onplay = null;
+  el.onpause = null;
+  el.onseeking = null;
+  el.onseeked = null;
+  el.onended = null;
+  el.onerror = null;
+}
+
+/** The browser player's own bookkeeping of its video elements. */
+interface WebPlayer {
+  mountVideoView(el: WebVideoElement): void;
+  unmountVideoView(el: WebVideoElement): void;
+}
+
 /**
  * One view of the player. In the browser a video element leaving the page
  * pauses itself, and the player hands that pause to every other view of it:
@@ -32,24 +47,30 @@ interface WebVideoHandle {
 function Picture({
   player,
   onView,
+  onShown,
+  onGone,
 }: {
   player: VideoPlayer;
   onView: (v: WebVideoHandle | null) => void;
+  onShown: (el: WebVideoElement) => void;
+  onGone: (el: WebVideoElement) => void;
 }): React.JSX.Element {
   const view = useRef<WebVideoHandle | null>(null);
+  // Before the element leaves the page, while it still plays as it did.
   useLayoutEffect(
     () => () => {
       const el = view.current?.nativeRef?.current;
       if (!el) return;
-      el.onplay = null;
-      el.onpause = null;
-      el.onseeking = null;
-      el.onseeked = null;
-      el.onended = null;
-      el.onerror = null;
+      onGone(el);
+      letGo(el);
     },
-    [],
+    [onGone],
   );
+  // After the video view has handed its element to the player (a child's effect runs first).
+  useEffect(() => {
+    const el = view.current?.nativeRef?.current;
+    if (el) onShown(el);
+  }, [onShown]);
   return (
     <VideoView
       ref={(v) => {
@@ -193,6 +214,36 @@ class ExpoVideoController implements VideoController {
     if (v) this.view = v;
   };
 
+  /**
+   * In the browser the newest view (the full-screen page's) plays alone: the
+   * player keeps every element it holds in step, and two elements reaching
+   * the end at slightly different moments pause, rewind and play each other
+   * without end. The views beneath step out, paused, and step back in, at the
+   * newest one's time and state, when it goes.
+   */
+  private readonly shown: WebVideoElement[] = [];
+
+  private readonly onShown = (el: WebVideoElement): void => {
+    if (Platform.OS !== 'web' || this.shown.includes(el)) return;
+    const below = this.shown[this.shown.length - 1];
+    if (below) {
+      (this.player as unknown as WebPlayer).unmountVideoView(below);
+      letGo(below);
+      (below as unknown as { pause(): void }).pause();
+    }
+    this.shown.push(el);
+  };
+
+  private readonly onGone = (el: WebVideoElement): void => {
+    const i = this.shown.indexOf(el);
+    if (i < 0) return;
+    const top = i === this.shown.length - 1;
+    this.shown.splice(i, 1);
+    const back = this.shown[this.shown.length - 1];
+    // The player brings it to the leaving element's time and state, which it still holds.
+    if (top && back && !this.released) (this.player as unknown as WebPlayer).mountVideoView(back);
+  };
+
   private changed(): void {
     for (const l of [...this.listeners]) l();
   }
@@ -201,7 +252,12 @@ class ExpoVideoController implements VideoController {
     // Our own box: the browser's video view keeps its natural size otherwise.
     return (
       <View style={style} pointerEvents="none">
-        <Picture player={this.player} onView={this.onView} />
+        <Picture
+          player={this.player}
+          onView={this.onView}
+          onShown={this.onShown}
+          onGone={this.onGone}
+        />
       </View>
     );
   }
