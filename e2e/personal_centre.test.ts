@@ -113,6 +113,18 @@ test('a user with WeChat bound swipes the timeline, reads the personal centre, s
   const header = await box(page, 'my-header');
   assert.ok(Math.abs(bar.y - top) < 2, `the tab bar pinned at ${bar.y}, page top ${top}`);
   assert.ok(header.y + header.height <= top + 1, 'the header scrolled away');
+  // The frame's title bar stays above the page: its title and gear are what a tap there meets.
+  for (const part of [
+    page.locator('[data-testid="title-bar"]').getByText('个人中心'),
+    byTestId(page, 'title-right').last(),
+  ]) {
+    const b = (await part.boundingBox())!;
+    const inBar = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="title-bar"]') !== null,
+      [b.x + b.width / 2, b.y + b.height / 2],
+    );
+    assert.ok(inBar, 'the title bar is on top');
+  }
   await saveScreenshots(page, 'my_page_likes_scrolled');
   // A tab switch leaves the header where it is: the invitees open under the pinned bar.
   await byTestId(page, 'my-tabs').last().getByText('邀约').click();

@@ -197,7 +197,7 @@ test('full screen plays a short clip on past its end from the start; the card be
   const CARD = `[data-testid="${id}"] video`;
   await page.waitForFunction((sel) => document.querySelector<HTMLVideoElement>(sel)?.paused, CARD);
   await page.evaluate(
-    ([card, full]) => {
+    ({ card, full }) => {
       const w = window as unknown as { flips: number; peak: number; wrapped: boolean };
       w.flips = 0;
       w.peak = 0;
@@ -211,7 +211,7 @@ test('full screen plays a short clip on past its end from the start; the card be
         w.peak = Math.max(w.peak, f.currentTime);
       });
     },
-    [CARD, FULL],
+    { card: CARD, full: FULL },
   );
   // Past the end: rewound, and playing on from the start at its pace.
   await page.waitForFunction(() => (window as unknown as { wrapped: boolean }).wrapped, undefined, {

@@ -416,7 +416,8 @@ const styles = StyleSheet.create({
   },
   slot: { justifyContent: 'center', alignItems: 'center', minHeight: 36 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1 },
+  // A page's collapsing header scrolls up under the title bar, never over it.
+  body: { flex: 1, overflow: 'hidden' },
   // Hidden, not out of layout: a tab view measured 0 wide drops all pages but its current one.
   hidden: (Platform.OS === 'web' ? { visibility: 'hidden' } : { opacity: 0 }) as ViewStyle,
   bottomBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },

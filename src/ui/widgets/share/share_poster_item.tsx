@@ -19,9 +19,12 @@ import { useCodeImageSource } from './code_image_source';
 /** The invitation's own words on the invite poster. */
 export const INVITE_TEXT = '我在Lumiq发现了让我心动的内容，猜你也会喜欢，来看看吧！';
 export const CODE_HINT = '识别二维码浏览我的心动推荐';
-/** The picture box's width, in design units; the card is a little wider. */
+/** The picture box's height for a square or tall picture, in design units. */
 export const POSTER_PICTURE_WIDTH = 504;
 const CARD_WIDTH = 520;
+const CARD_PADDING = 16;
+/** The card's content width: the picture box is held to it, as the text is. */
+export const POSTER_CONTENT_WIDTH = CARD_WIDTH - 2 * CARD_PADDING;
 /** What the card adds to the picture box's height. */
 const CARD_EXTRA_HEIGHT = 300;
 const HINT_GREY = argb(0xff9e9e9e);
@@ -29,14 +32,15 @@ const HINT_GREY = argb(0xff9e9e9e);
 const CARD_TEXT = ThemeUtils.getTextColor({ brightness: 'light' });
 
 /**
- * The picture box in design units: 504 square, lower for a wide picture. A
- * missing or zero height says nothing of the shape, so the box stays square.
+ * The picture box in design units: 504 high, lower for a wide picture, and as
+ * wide as the card's content (a 504-wide box would be cut off at the card's
+ * right). A missing or zero height says nothing of the shape.
  */
 export function posterPictureBox(raw: RawInfoModel): { width: number; height: number } {
   const size = knownSize(raw);
   const ratio = size ? size.w / size.h : 1;
   return {
-    width: POSTER_PICTURE_WIDTH,
+    width: POSTER_CONTENT_WIDTH,
     height: ratio > 1 ? POSTER_PICTURE_WIDTH / ratio : POSTER_PICTURE_WIDTH,
   };
 }
@@ -138,7 +142,7 @@ export function SharePosterItem({
         {
           width: u(CARD_WIDTH),
           height: u(box.height + CARD_EXTRA_HEIGHT),
-          paddingHorizontal: u(16),
+          paddingHorizontal: u(CARD_PADDING),
           paddingTop: u(10),
           paddingBottom: u(16),
         },
@@ -154,11 +158,7 @@ export function SharePosterItem({
                 isDefaultShare ? imageFor('assets/images/default_share_img.jpg') : { uri: image }
               }
               contentFit={isDefaultShare ? 'fill' : 'cover'}
-              style={
-                isDefaultShare
-                  ? { width: u(504), height: u(504) }
-                  : { width: '100%', height: '100%' }
-              }
+              style={styles.fill}
             />
           </View>
           <Image
@@ -216,6 +216,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 12px 12px 0.2px rgba(0,0,0,0.2)',
   },
   marker: { position: 'absolute', top: 0 },
+  fill: { width: '100%', height: '100%' },
   foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },

@@ -231,9 +231,12 @@ describe('the poster', () => {
     ['a tall one', { width: 500, height: 1000 }, 504],
     ['a width without a height', { width: 800 }, 504],
     ['a height of 0', { width: 800, height: 0 }, 504],
-  ])('%s: the picture box is 504 wide and as high as it should be', (_l, imageMeta, height) => {
-    expect(posterPictureBox(item({ imageMeta }).rawInfo)).toEqual({ width: 504, height });
-  });
+  ])(
+    '%s: the picture box is as wide as the card content, 488, and as high as it should be',
+    (_l, imageMeta, height) => {
+      expect(posterPictureBox(item({ imageMeta }).rawInfo)).toEqual({ width: 488, height });
+    },
+  );
 
   it('without a picture: no picture and no marker, the card as high as with one', () => {
     open(item({ image: '' }));
