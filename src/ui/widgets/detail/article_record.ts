@@ -1,5 +1,5 @@
 import { LogUtil } from 'lumiq_net';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ContentModel } from '../../../data/protocol/content_model';
 import { LumiqRepository } from '../../../data/repository/lumiq_repository';
@@ -63,12 +63,18 @@ export function useDetailRecord(
       mounted.current = false;
     };
   }, []);
-  useEffect(() => {
+  // At the page's opening, before any part of it asks for more (the comments): a layout
+  // effect runs ahead of every effect of the page's children.
+  useLayoutEffect(() => {
     // Once per page, also under the development double mount.
     if (opened.current) return;
     opened.current = true;
     onOpen(model);
-    if (model) return;
+  }, [model, onOpen]);
+  const loading = useRef(false);
+  useEffect(() => {
+    if (model || loading.current) return;
+    loading.current = true;
     new LumiqRepository().queryTransformDetail(id).then(
       (record) => {
         // A reply after the page has gone is dropped: no launch, nothing shown.
@@ -81,6 +87,6 @@ export function useDetailRecord(
         if (mounted.current) setState({ kind: 'failed' });
       },
     );
-  }, [model, id, onOpen, onLoaded]);
+  }, [model, id, onLoaded]);
   return state;
 }

@@ -97,6 +97,16 @@ describe('opening', () => {
     expect(launches()).toEqual([]);
   });
 
+  it('with the record in hand: the conversion goes out at the opening, the comments after it', async () => {
+    const model = await fetched(102);
+    await s.clearRequests();
+    open({ id: 102, model });
+    await shown(102);
+    await waitUntil(async () => (await paths()).includes('/wx/comment/list'), SLOW);
+    const order = (await paths()).filter((p) => p === '/wx/like/add' || p === '/wx/comment/list');
+    expect(order).toEqual(['/wx/like/add', '/wx/comment/list']);
+  });
+
   it('by id, a task without its account still records the conversion and launches once it arrives', async () => {
     open({ id: 504 });
     await shown(504);
