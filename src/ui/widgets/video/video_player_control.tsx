@@ -248,12 +248,7 @@ export function VideoPlayerControl({
   void isVertical;
   return (
     <GestureDetector gesture={gesture}>
-      <View
-        style={styles.fill}
-        collapsable={false}
-        testID="video-gesture-area"
-        {...ownsTouches}
-      >
+      <View style={styles.fill} collapsable={false} testID="video-gesture-area" {...ownsTouches}>
         <Animated.View
           testID="video-controls"
           style={[styles.fill, { opacity }, hidden && styles.offstage]}
