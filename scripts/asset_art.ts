@@ -743,13 +743,19 @@ export function allArt(): Art[] {
         `<g transform="translate(0 6) scale(0.5)">${wing(BRAND_A)}</g>`,
     ),
   );
+  // Drawn at the personal centre's own 150 × 120 box: the red balance, centred
+  // with its foot 44 above the bottom, stands on the white card pulled out of
+  // the envelope.
   add(
-    icon(
+    wideArt(
       'pack.png',
-      60,
-      rect(8, 3, 32, 42, 6, '#E8372F') +
-        fill('M8 9a6 6 0 0 1 6-6h20a6 6 0 0 1 6 6v6c-4 4-10 6-16 6S12 19 8 15Z', '#F25B4B') +
-        circle(24, 21, 5.5, '#FFD76A'),
+      150,
+      120,
+      rect(4, 6, 142, 110, 12, '#E8372F') +
+        rect(12, 12, 126, 80, 8, '#FFFFFF') +
+        rect(12, 12, 126, 80, 8, 'none', 'stroke="#F5C8C0" stroke-width="1.5"') +
+        fill('M4 84Q75 106 146 84V104a12 12 0 0 1-12 12H16A12 12 0 0 1 4 104Z', '#F25B4B') +
+        circle(75, 101, 8, '#FFD76A'),
     ),
   );
   add(
@@ -842,15 +848,17 @@ export function allArt(): Art[] {
       'token_head_relief1.png',
       290,
       350,
+      // A quiet relief on the dark panel: the third total and the level badge
+      // stand on it, so it stays within a few percent of the panel's light.
       [0, 1, 2, 3]
         .map(
           (i) =>
-            `<ellipse cx="150" cy="${300 - i * 26}" rx="100" ry="30" fill="url(#gold)" stroke="#E0951A" stroke-width="3"/>`,
+            `<ellipse cx="150" cy="${300 - i * 26}" rx="100" ry="30" fill="#FFFFFF" fill-opacity="0.04" stroke="#FFFFFF" stroke-opacity="0.09" stroke-width="3"/>`,
         )
         .join('') +
-        circle(150, 130, 92, 'url(#brandv)') +
-        circle(150, 130, 74, 'none', '#FFFFFF" stroke-opacity="0.45', 5) +
-        `<g transform="translate(102 84) scale(2)">${fill(HEART, '#FFFFFF')}</g>`,
+        circle(150, 130, 92, '#FFFFFF" fill-opacity="0.04') +
+        circle(150, 130, 74, 'none', '#FFFFFF" stroke-opacity="0.08', 5) +
+        `<g transform="translate(102 84) scale(2)">${fill(HEART, '#FFFFFF" fill-opacity="0.06')}</g>`,
     ),
   );
   add(

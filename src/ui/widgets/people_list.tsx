@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { memo, useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
@@ -15,6 +14,7 @@ import { ThemeUtils } from '../../utils/theme_utils';
 import { AppText } from './basic/app_text';
 import { NoMsgWidget } from './basic/no_msg_widget';
 import { RefreshList, type RefreshListProps } from './refresh/refresh_list';
+import { Image } from './basic/app_image';
 
 /** One person of the invitee and renewal lists. */
 export interface PersonRecord {
@@ -49,6 +49,7 @@ export interface PeopleListProps {
 }
 
 const GREY = argb(0xff999999);
+const EMPTY_GAP = 40;
 
 const PersonRow = memo(function PersonRow({
   person,
@@ -144,8 +145,10 @@ export const PeopleList = memo(function PeopleList({
 
   if (noList || !snap.data) return <View testID={testID} />;
   if (snap.data.length === 0) {
+    // Below the host's pinned header, as the list's own rows would start.
+    const inset = listProps?.headerTop ?? 0;
     return (
-      <View testID={testID} style={styles.empty}>
+      <View testID={testID} style={[styles.empty, { paddingTop: inset + EMPTY_GAP }]}>
         <NoMsgWidget message={emptyText} secondMessage="" />
       </View>
     );
@@ -174,5 +177,5 @@ const styles = StyleSheet.create({
   },
   avatar: { backgroundColor: argb(0xffdddddd), overflow: 'hidden' },
   done: { color: GREY, marginLeft: 'auto' },
-  empty: { flex: 1, paddingTop: 40 },
+  empty: { flex: 1 },
 });
