@@ -20,7 +20,7 @@ const config: ExpoConfig = {
     // The upgrade hands a downloaded package to the system installer.
     permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Lumiq' },
+  web: { bundler: 'metro', output: 'single', name: 'Lumiq', lang: 'zh-CN' },
   // Only the public settings: `extra` ships in every build and in the web export.
   extra: { settings: readSettings(__dirname) },
   // The secret ones go into the native projects' own resources at prebuild.

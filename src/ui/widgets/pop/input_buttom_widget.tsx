@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { useAppTheme } from '../../../provider/theme_provider';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { AppText } from '../basic/app_text';
 import { cutToChars, type TextEditingController } from './comment_text';
@@ -79,6 +80,7 @@ export function InputButtomWidget({
   });
   const dismiss = once(pop);
   const keyboard = useAndroidKeyboardHeight();
+  const hint = useAppTheme().hintStyle.color;
   return (
     <KeyboardAvoidingView
       testID="comment-page"
@@ -94,6 +96,7 @@ export function InputButtomWidget({
             onChangeText={change}
             autoFocus
             placeholder="留下您的精彩评论吧"
+            placeholderTextColor={hint}
             multiline
             numberOfLines={3}
             returnKeyType="send"
