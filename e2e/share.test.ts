@@ -83,11 +83,8 @@ test('a bound user shares an item to a chat and to moments, and saves its poster
   await shows(page, '开发版：已发送微信分享（shareImage）');
   await gone(page, 'share-panel');
 
-  // The first save only asks for the permission; the second downloads the poster.
+  // A download needs no permission: the first save downloads the poster.
   await openPanel(page);
-  await byTestId(page, 'share-save').last().click();
-  await page.waitForTimeout(500);
-  assert.equal(await page.getByText('已保存').count(), 0);
   const download = page.waitForEvent('download', { timeout: 15000 });
   await byTestId(page, 'share-save').last().click();
   const file = await download;

@@ -1,18 +1,14 @@
 import type { PosterGallery } from './poster_gallery';
 
-let granted = false;
-
 /**
- * The browser's stand-in for the gallery: no permission until it has been
- * asked for once, and a save is a download of the picture.
+ * The browser's stand-in for the gallery: a save is a download of the
+ * picture, which needs no permission, so the first tap saves.
  */
 export const galleryBackend: PosterGallery = {
   async isGranted() {
-    return granted;
+    return true;
   },
-  async request() {
-    granted = true;
-  },
+  async request() {},
   async save(bytes, name) {
     const href = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
     const a = document.createElement('a');
