@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -18,6 +17,7 @@ import { Utils } from '../../utils/utils';
 import { AppText } from '../widgets/basic/app_text';
 import { showEnvironmentDialog } from '../widgets/environment_dialog';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { Image } from '../widgets/basic/app_image';
 
 /** Taps of one series must fall within this time of its first tap. */
 export const LOGO_SERIES_MS = 3000;

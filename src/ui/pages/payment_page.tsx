@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Switch, View } from 'react-native';
@@ -18,6 +17,7 @@ import { Utils } from '../../utils/utils';
 import { showAlipayAuthDialog } from '../widgets/alipay_auth_dialog';
 import { AppText } from '../widgets/basic/app_text';
 import { PageTitleBar } from '../widgets/page_title_bar';
+import { Image } from '../widgets/basic/app_image';
 
 export const PAYMENT_UPDATE_FAILED = '更新失败，请稍后重试';
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil, netUtil } from 'lumiq_net';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -26,6 +25,7 @@ import { AdvisePage } from './advise_page';
 import { ContactPage } from './contact_page';
 import { PaymentPage } from './payment_page';
 import { ThemePage } from './theme_page';
+import { Image } from '../widgets/basic/app_image';
 
 /** How long the log-out waits before it opens the login page. */
 export const LOGOUT_LOGIN_DELAY_MS = 300;

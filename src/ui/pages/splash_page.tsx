@@ -1,5 +1,4 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { decodeJson, encodeJson, LogUtil } from 'lumiq_net';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -20,6 +19,7 @@ import { Utils } from '../../utils/utils';
 import { AppText } from '../widgets/basic/app_text';
 import { RowArrow } from '../widgets/basic/row_arrow';
 import { createSplashVideoPlayer, type SplashVideoPlayer } from './splash_video';
+import { Image } from '../widgets/basic/app_image';
 
 const DECISION_MS = 600;
 const reason = (e: unknown): string => (e instanceof Error ? e.message : String(e));

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -24,6 +23,7 @@ import { RefreshList } from '../widgets/refresh/refresh_list';
 import { useExchangeInfo } from '../widgets/token/exchange_info';
 import { PANEL_TOP, TokenHeader } from '../widgets/token/token_header';
 import { showWxAuthDialog } from '../widgets/wx_auth_widget';
+import { Image } from '../widgets/basic/app_image';
 
 const u = (n: number) => LayoutUnit.w(n);
 

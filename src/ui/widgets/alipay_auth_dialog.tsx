@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { AppText } from './basic/app_text';
 import { ButtonWidget } from './basic/button_widget';
 import { DialogFrame } from './overlay/dialog_frame';
 import { OverlayRoutes } from './overlay/overlay_routes';
+import { Image } from './basic/app_image';
 
 export interface AlipayAuthDialogProps {
   /** Open the wallet page after the close icon or a successful authorisation. */

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { imageFor } from '../../res/images';
 import { LayoutUnit } from '../../utils/layout_unit';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { AppText } from './basic/app_text';
+import { Image } from './basic/app_image';
 
 export interface PageTitleBarProps {
   /** Centred, one line, cut with an ellipsis; none for a bar with the back arrow only. */

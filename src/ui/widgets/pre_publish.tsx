@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -24,6 +23,7 @@ import { VisibilityImage, type ImageSize } from './feed/visibility_image';
 import { PublishChips, usePublishCategories, usePublishChoice } from './publish/publish_chips';
 import { hasChoice, NO_CHOICE_TEXT } from './publish/publish_choice';
 import { showModalBottomSheet, useSheetRoute } from './sheet/modal_bottom_sheet';
+import { Image } from './basic/app_image';
 
 /** What the sheet opens with: a link conversion's result. */
 export interface PrePublishArgs {

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { imageFor } from '../../../res/images';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { bizToast, NOT_READY } from './biz_style';
+import { Image } from '../../widgets/basic/app_image';
 
 /** Where a floating button sits, as distances from the page's edges. */
 export interface FloatPlace {

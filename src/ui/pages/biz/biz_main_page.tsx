@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -19,6 +18,7 @@ import { BizColors, HeartIcon, rowLine } from './biz_style';
 import { BizUserInfoPage } from './biz_user_info_page';
 import { ConsoleList, useFirstLoad } from './console_list';
 import { LevelDropdownWidget } from './level_dropdown_widget';
+import { Image } from '../../widgets/basic/app_image';
 
 /** The mentor card is at least this tall (logical pixels), rows or not. */
 export const MENTOR_CARD_MIN_HEIGHT = 600;

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -6,6 +5,7 @@ import { argb } from '../../../res/colors';
 import { imageFor } from '../../../res/images';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { Toast } from '../../../utils/toast';
+import { Image } from '../../widgets/basic/app_image';
 
 /*
  * What the three console pages share. Below their title bars they keep

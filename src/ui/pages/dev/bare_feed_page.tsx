@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { appSettings } from '../../../common/settings';
 import type { ContentModel } from '../../../data/protocol/content_model';
 import { LumiqRepository } from '../../../data/repository/lumiq_repository';
 import { initHttpConfig } from '../../../main/http_setup';
+import { Image } from '../../widgets/basic/app_image';
 
 /**
  * The bench's yardstick: the feed's first page fetched through the same

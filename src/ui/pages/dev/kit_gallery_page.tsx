@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { DefaultTheme as NavLight } from '@react-navigation/native';
 import React, { useEffect, useMemo, useState } from 'react';
 import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -39,6 +38,7 @@ import { PeopleSamples } from './kit_people_samples';
 import { RefreshSamples } from './kit_refresh_samples';
 import { VideoSamples } from './kit_video_samples';
 import { kitTransport } from './kit_transport';
+import { Image } from '../../widgets/basic/app_image';
 
 /**
  * The gallery opens only in development builds: a bundler dev build, or a

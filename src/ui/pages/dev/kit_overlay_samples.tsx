@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { CommonWidgetUtil } from '../../widgets/common/common_widget_util';
 import { LikeBurst, LikeButton } from '../../widgets/like/like_button';
 import { LIKE_SIZE } from '../../widgets/like/like_geometry';
 import { showModalBottomSheet, useSheetRoute } from '../../widgets/sheet/modal_bottom_sheet';
+import { Image } from '../../widgets/basic/app_image';
 
 /** Controller values on show with the heart: the dots leaving, spread, and fading. */
 const BURST_STEPS = [0.2, 0.4, 0.7] as const;

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../../widgets/basic/app_text';
 import { RefreshList } from '../../widgets/refresh/refresh_list';
 import type { LoadMoreTrigger, PageFooterStatus } from '../../widgets/refresh/refresh_rules';
+import { Image } from '../../widgets/basic/app_image';
 
 interface SampleRow {
   id: number;

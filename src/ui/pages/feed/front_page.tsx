@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { RecListPage } from '../../widgets/feed/rec_list_page';
 import { FocusedMenuHolder } from '../../widgets/focused_menu/focused_menu_holder';
 import { FrontPageState } from './front_page_state';
 import { showsRedDot } from './front_tabs';
+import { Image } from '../../widgets/basic/app_image';
 
 export { LOGIN_PUSH_DELAY_MS } from './front_page_state';
 

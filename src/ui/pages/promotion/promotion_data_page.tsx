@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -20,6 +19,7 @@ import { ButtonWidget } from '../../widgets/basic/button_widget';
 import { PromotionDataListPage } from './promotion_data_list_page';
 import { PromotionPostPage } from './promotion_post_page';
 import { reviewState, showsFigures, taskFigures } from './promotion_rules';
+import { Image } from '../../widgets/basic/app_image';
 
 /**
  * The feedback of one promotion task: its review state, or its figures once

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
@@ -33,6 +32,7 @@ import {
   type TaskDays,
 } from './promotion_rules';
 import { useShownPageContext } from './shown_page_context';
+import { Image } from '../../widgets/basic/app_image';
 
 const GREY = argb(0xff999999);
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { imageFor } from '../../../res/images';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { PageTitleBar } from '../../widgets/page_title_bar';
+import { Image } from '../../widgets/basic/app_image';
 
 /** The ambassador introduction that review mode shows in place of the web rules page. */
 export function IntroPage(): React.JSX.Element {

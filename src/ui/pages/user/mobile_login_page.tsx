@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
@@ -26,6 +25,7 @@ import { CountDownWidget } from '../../widgets/count_down_widget';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { usePopSelf } from './pop_self';
 import { FaceButton } from './face_button';
+import { Image } from '../../widgets/basic/app_image';
 
 export const LOGIN_REFUSED_TOAST = '操作失败，请稍后重试';
 const GREY = argb(0xff9e9e9e);

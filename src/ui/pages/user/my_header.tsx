@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { AppText } from '../../widgets/basic/app_text';
 import { ErrorIcon } from '../../widgets/basic/error_icon';
 import { showAlipayAuthDialog } from '../../widgets/alipay_auth_dialog';
 import { IntroPage } from './intro_page';
+import { Image } from '../../widgets/basic/app_image';
 
 const PINK = argb(0xffff4d8d);
 const GREY = argb(0xff999999);

@@ -10,7 +10,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Image } from 'expo-image';
 
 import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
 import { ContentBloc } from '../../../blocs/content_bloc';
@@ -37,6 +36,7 @@ import { useLoginChanges } from '../../widgets/user/use_login_changes';
 import { showWxAuthDialog } from '../../widgets/wx_auth_widget';
 import { PublishedListPage, publishedListKey } from '../../widgets/published_list_page';
 import { MyHeader } from './my_header';
+import { Image } from '../../widgets/basic/app_image';
 
 /** The page's tabs in order, each a name and the label its list loads. */
 export const tabList = PERSONAL_TABS;

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import { sendWeChatAuth } from '../../../wechat/wechat_bridge';
 import { AppText } from '../../widgets/basic/app_text';
 import { ButtonWidget } from '../../widgets/basic/button_widget';
 import { OverlayRoutes, type OverlayRouteHandle } from '../../widgets/overlay/overlay_routes';
+import { Image } from '../../widgets/basic/app_image';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -24,6 +23,7 @@ import { AppText } from '../../widgets/basic/app_text';
 import { MobileLoginPage } from './mobile_login_page';
 import { FaceButton } from './face_button';
 import { usePopSelf } from './pop_self';
+import { Image } from '../../widgets/basic/app_image';
 
 export const ONE_TAP_TIMEOUT_MS = 10000;
 const PRE_LOGIN_OK = 7000;

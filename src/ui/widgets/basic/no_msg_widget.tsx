@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { LayoutUnit } from '../../../utils/layout_unit';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from './app_text';
 import { ButtonWidget } from './button_widget';
+import { Image } from './app_image';
 
 export interface NoMsgWidgetProps {
   message: string;

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import React from 'react';
 
 import { useAppTheme } from '../../../provider/theme_provider';
 import { imageFor } from '../../../res/images';
 import { ThemeUtils } from '../../../utils/theme_utils';
+import { Image } from './app_image';
 
 /**
  * The right-arrow icon at the end of a list row that opens a page: white in

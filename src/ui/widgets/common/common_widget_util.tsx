@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import * as Linking from 'expo-linking';
 import { LogUtil } from 'lumiq_net';
 import React from 'react';
@@ -34,6 +33,7 @@ import {
   type KeywordLike,
   type TaskContentLike,
 } from './task_rules';
+import { Image } from '../basic/app_image';
 
 export const AGREEMENT_TITLE = '服务协议和隐私政策';
 export const AGREEMENT_TEXT =

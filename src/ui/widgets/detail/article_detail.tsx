@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -43,6 +42,7 @@ import {
   sourceLinkPlace,
 } from './detail_rules';
 import { DetailNoRecord } from './detail_status';
+import { Image } from '../basic/app_image';
 
 const GREY = argb(0xff9e9e9e);
 const PRICE_RED = argb(0xfff92b2d);

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import { ShareUtils } from '../../../utils/share_utils';
 import { AppText } from '../basic/app_text';
 import { openSharePanel } from '../share/share_panel_opener';
 import { floatMode } from './detail_rules';
+import { Image } from '../basic/app_image';
 
 /** The tab's size in design units. */
 export const FLOAT_TAB = { width: 158, height: 60 } as const;

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../basic/app_text';
 import { DropCap, DropCapText } from '../basic/drop_cap_text';
 import { cutDesc, getDescStr, isLongDesc } from './desc_text';
+import { Image } from '../basic/app_image';
 
 const LINK_COLOUR = argb(0xffe51666);
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -44,6 +43,7 @@ import {
   type PlacedCard,
 } from './like_grid';
 import { VisibilityImage } from './visibility_image';
+import { Image } from '../basic/app_image';
 
 const GREY = argb(0xff999999);
 /** Screens of cards kept drawn above and below the visible one. */

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
@@ -31,6 +30,7 @@ import {
   FEEDBACK_ROWS,
   FEEDBACK_TOAST,
 } from './rec_item_rules';
+import { Image } from '../basic/app_image';
 
 export interface RecItemProps {
   content: ContentModel;

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useMemo, useState } from 'react';
 import {
@@ -29,6 +28,7 @@ import { cardAuthor, onCardLike, openAuthorPage, sourceLabel } from './card_help
 import { cutDesc, getDescStr } from './desc_text';
 import { isLandscape, isVideoItem, pagerImages } from './media_rules';
 import { VisibilityImage } from './visibility_image';
+import { Image } from '../basic/app_image';
 
 const GREY = argb(0xff999999);
 const CHIP_GROUND = 'rgba(255,255,255,0.3)';

@@ -1,7 +1,8 @@
-import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
+import type { ImageContentFit, ImageLoadEventData } from 'expo-image';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Image } from '../basic/app_image';
 import { ErrorIcon } from '../basic/error_icon';
 import { ProgressView } from '../basic/progress_view';
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { imageFor } from '../../../res/images';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../basic/app_text';
+import { Image } from '../basic/app_image';
 
 /** One of the home page's tabs; its list id is the text under "id". */
 export type TabEntry = Readonly<Record<string, unknown>>;

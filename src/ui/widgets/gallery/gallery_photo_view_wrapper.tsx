@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import {
@@ -25,6 +24,7 @@ import {
   type ScaleBounds,
   type Size,
 } from './gallery_zoom';
+import { Image } from '../basic/app_image';
 
 /** One image of the gallery: `id` tags its shared-element transition, `resource` is its address. */
 export class GalleryItem {

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { type ViewStyle } from 'react-native';
 
@@ -7,6 +6,7 @@ import { LayoutUnit } from '../../../utils/layout_unit';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { VisibilityImage } from '../feed/visibility_image';
 import type { CardPlace } from './group_rules';
+import { Image } from '../basic/app_image';
 
 const CARD_RADIUS = 24;
 const CARD_MARGIN = 24;

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useRef, useState } from 'react';
 import {
@@ -22,6 +21,7 @@ import { Toast } from '../../../utils/toast';
 import { AppText } from '../basic/app_text';
 import { ButtonWidget } from '../basic/button_widget';
 import { GroupAvatar } from './group_card';
+import { Image } from '../basic/app_image';
 
 export const UPDATE_FAILED = '更新失败，请稍后重试';
 

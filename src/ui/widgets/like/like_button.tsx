@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
@@ -27,6 +26,7 @@ import {
   shownCount,
   type LikeState,
 } from './like_geometry';
+import { Image } from '../basic/app_image';
 
 /** The four dot colours. */
 export interface DotColor {

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -12,6 +11,7 @@ import { Utils } from '../../../utils/utils';
 import { showWxAuthDialog } from '../../pages/user/wx_auth_widget';
 import { AppText } from '../basic/app_text';
 import { openSharePanel } from './share_panel_opener';
+import { Image } from '../basic/app_image';
 
 export interface ShareButtonProps {
   content: ContentModel;

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -17,6 +16,7 @@ import { useSheetRoute } from '../sheet/modal_bottom_sheet';
 import { PosterCaptures, type Size } from './poster_capture';
 import { PosterGalleries, posterFileName } from './poster_gallery';
 import { SharePosterItem } from './share_poster_item';
+import { Image } from '../basic/app_image';
 
 /** The picture a chat card shows: the share image, else the cover. */
 export function shareImageOf(content: ContentModel): string | undefined {

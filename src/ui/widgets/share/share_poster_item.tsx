@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil, NetUtil } from 'lumiq_net';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import { AppText } from '../basic/app_text';
 import { ErrorIcon } from '../basic/error_icon';
 import { knownSize } from '../detail/detail_rules';
 import { useCodeImageSource } from './code_image_source';
+import { Image } from '../basic/app_image';
 
 /** The invitation's own words on the invite poster. */
 export const INVITE_TEXT = '我在Lumiq发现了让我心动的内容，猜你也会喜欢，来看看吧！';

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { AppText } from '../basic/app_text';
 import { NipLocation, SpeechBubble } from '../basic/speech_bubble';
 import { OverlayRoutes, type OverlayRouteHandle } from '../overlay/overlay_routes';
 import { nipBelow, tipsKind, type TipsKind } from './exchange_rules';
+import { Image } from '../basic/app_image';
 
 /** How long the tips stay. */
 export const TIPS_MS = 3000;

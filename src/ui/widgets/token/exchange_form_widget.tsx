@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { LogUtil, type BaseResp } from 'lumiq_net';
 import React, { memo, useEffect, useRef, useState } from 'react';
@@ -26,6 +25,7 @@ import {
   sixYuanFigure,
   taskHasValue,
 } from './exchange_rules';
+import { Image } from '../basic/app_image';
 
 /** Shown when an exchange gets no answer the app can read. */
 export const EXCHANGE_NETWORK_FAILED = '网络开小差了，请稍后重试';

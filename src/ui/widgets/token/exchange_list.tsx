@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { imageFor } from '../../../res/images';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { AppText } from '../basic/app_text';
 import { CardSlice, RecordRow, type FooterFace } from './history_rows';
+import { Image } from '../basic/app_image';
 
 /** What an exchange says it was for. */
 export function exchangeKind(source: string | undefined): string {

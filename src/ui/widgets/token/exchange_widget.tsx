@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { netUtil } from 'lumiq_net';
 import React, { memo, useCallback, useEffect, useState } from 'react';
 import { AppState as NativeAppState, Pressable, StyleSheet, View } from 'react-native';
@@ -31,6 +30,7 @@ import {
   type CaptchaSource,
   type CardState,
 } from './exchange_rules';
+import { Image } from '../basic/app_image';
 
 /** After the card first shows, how long until the binding dialog opens for an unbound phone. */
 export const BIND_DIALOG_DELAY_MS = 500;

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -19,6 +18,7 @@ import {
   rateNumber,
   type LevelBadge,
 } from './token_figures';
+import { Image } from '../basic/app_image';
 
 /** The header panel's gradient, top to bottom; the title bar takes the top colour. */
 export const PANEL_TOP = 0xff1f1630;

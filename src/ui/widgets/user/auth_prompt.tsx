@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { LayoutUnit } from '../../../utils/layout_unit';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../basic/app_text';
 import { ButtonWidget } from '../basic/button_widget';
+import { Image } from '../basic/app_image';
 
 /**
  * What the timeline and the personal centre show a user who has not bound

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { LogUtil } from 'lumiq_net';
 import React, {
@@ -23,6 +22,7 @@ import { canOpenVideoFullPage, openVideoFullPage } from './video_full_page';
 import type { VideoController } from './video_controller';
 import { ExitFullScreenIcon, FullScreenIcon } from './video_icons';
 import { videoTimeText } from './video_time';
+import { Image } from '../basic/app_image';
 
 /** How long a tap keeps the controls on show. */
 export const CONTROLS_SHOWN_MS = 2000;

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LogUtil } from 'lumiq_net';
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type DimensionValue } from 'react-native';
@@ -21,6 +20,7 @@ import {
   VideoPlayerPan,
   type VideoPlayerControlState,
 } from './video_player_control';
+import { Image } from '../basic/app_image';
 
 /* eslint-disable @typescript-eslint/no-redeclare -- the enumeration's type and values share one name */
 /** Where a video comes from; only network addresses are used. */

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { ShareUtils } from '../../../utils/share_utils';
 import { PageTitleBar } from '../page_title_bar';
 import { offersShare } from './web_address';
 import { WebPageView } from './web_page_view';
+import { Image } from '../basic/app_image';
 
 export interface WebScaffoldProps {
   title: string;
