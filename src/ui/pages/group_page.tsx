@@ -82,6 +82,7 @@ export function GroupPage({ group }: { group: GroupInfoModel }): React.JSX.Eleme
           <ScaleTabBar
             testID="group-tab-bar"
             tabs={TabLayout.buildList()}
+            tabNames={GroupTabList.map((t) => t.name)}
             controller={controller}
             indicatorWeight={2}
             indicator={indicator}

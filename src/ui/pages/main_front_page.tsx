@@ -50,6 +50,7 @@ import {
   type DutyPorts,
   type UserFlags,
 } from './main_front_duties';
+import { tabSpeech } from '../widgets/basic/scale_tab_bar';
 
 /** How long after a return to the foreground the clipboard is read again. */
 export const RESUME_IMPORT_DELAY_MS = 500;
@@ -364,6 +365,7 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
           },
         ]}
         testID="bottom-bar"
+        accessibilityRole="tablist"
       >
         {[0, 1, 2, 3, 4].map((index) => (
           <Pressable
@@ -371,8 +373,8 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
             onPress={() => select(index)}
             testID={`tab-${index}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: index === tab }}
-            accessibilityLabel={TITLES[index]}
+            aria-selected={index === tab}
+            accessibilityLabel={tabSpeech(TITLES[index], index, TITLES.length)}
             style={styles.barItem}
           >
             {barItem(index)}

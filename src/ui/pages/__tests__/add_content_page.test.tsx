@@ -176,7 +176,7 @@ describe('review mode', () => {
   const chip = (kind: 'category' | 'keyword', id: number) =>
     screen.getByTestId(`${kind}-chip-${id}`);
   const selected = (kind: 'category' | 'keyword', id: number) =>
-    chip(kind, id).props.accessibilityState?.selected === true;
+    chip(kind, id).props.accessibilityState?.checked === true;
   async function choose(category: number, keywords: number[]) {
     fireEvent.press(await screen.findByTestId(`category-chip-${category}`));
     for (const k of keywords) fireEvent.press(await screen.findByTestId(`keyword-chip-${k}`));

@@ -93,6 +93,7 @@ export function FrontPage(): React.JSX.Element {
     (i: number) => <TabLabel name={entries[i]?.name ?? ''} dot={i === 1 && dot} />,
     [entries, dot],
   );
+  const tabName = useCallback((i: number) => entries[i]?.name ?? '', [entries]);
   const pageBuilder = useCallback(
     (i: number) => {
       const id = entries[i]?.id ?? '';
@@ -120,6 +121,7 @@ export function FrontPage(): React.JSX.Element {
         position={tabs.position}
         onPositionChange={(i) => state.onPositionChange(i)}
         tabBuilder={tabBuilder}
+        tabName={tabName}
         pageBuilder={pageBuilder}
         pageKey={pageKey}
         trailingBuilder={trailing}

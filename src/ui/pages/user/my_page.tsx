@@ -229,6 +229,7 @@ function MainView({ bloc, rebuild }: { bloc: UserBloc; rebuild: number }): React
                 <Tab text={t.name ?? ''} />
               </View>
             ))}
+            tabNames={tabs.map((t) => t.name ?? '')}
             controller={controller}
             indicatorWeight={INDICATOR_WEIGHT}
             indicator={indicator}

@@ -45,7 +45,7 @@ const bodies = async (path: string) =>
     .map((r) => JSON.parse(r.body) as Record<string, unknown>);
 const toasts = () => Toast.items.flatMap((i) => (i.kind === 'text' ? [i.text] : []));
 const loading = () => Toast.items.some((i) => i.kind === 'loading');
-const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected === true;
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked === true;
 
 async function open(preview: LinkPreview) {
   act(() => void openPrePublishSheet(preview, APP_CONTEXT));

@@ -13,6 +13,8 @@ import { UnderlineIndicator } from './underline_indicator';
 export interface CustomTabViewProps {
   tabCount: number;
   tabBuilder: (index: number) => React.ReactNode;
+  /** A tab's name for a screen reader. */
+  tabName?: (index: number) => string;
   pageBuilder: (index: number) => React.ReactNode;
   trailingBuilder: () => React.ReactNode;
   /** Told each position the view settles on. */
@@ -309,6 +311,9 @@ class CustomTabs extends React.Component<CustomTabViewProps & { dark: boolean },
             tabs={Array.from({ length: count }, (_, i) => (
               <React.Fragment key={i}>{this.props.tabBuilder(i)}</React.Fragment>
             ))}
+            tabNames={
+              this.props.tabName && Array.from({ length: count }, (_, i) => this.props.tabName!(i))
+            }
             controller={controller}
             indicatorWeight={2}
             indicator={this.indicator}

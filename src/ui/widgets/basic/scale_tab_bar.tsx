@@ -82,9 +82,17 @@ export function DefaultTabController({
   );
 }
 
+/** A tab's name for a screen reader: its text, then its place ("热门，第 1 个标签，共 5 个"). */
+export function tabSpeech(name: string | undefined, index: number, count: number): string {
+  const place = `第 ${index + 1} 个标签，共 ${count} 个`;
+  return name ? `${name}，${place}` : place;
+}
+
 export interface ScaleTabBarProps {
   /** One label per tab; as many as the controller's length. */
   tabs: readonly React.ReactNode[];
+  /** What a screen reader calls each tab, before its place in the strip. */
+  tabNames?: readonly string[];
   /** When absent, the nearest DefaultTabController above. */
   controller?: TabController;
   /** Height reserved under every tab. */
@@ -309,7 +317,7 @@ export function ScaleTabBar(props: ScaleTabBarProps): React.JSX.Element {
         onScroll={onScroll}
         contentContainerStyle={styles.content}
       >
-        <View style={[styles.row, { height }]}>
+        <View style={[styles.row, { height }]} accessibilityRole="tablist">
           {props.tabs.map((tab, i) => {
             const look = labelLook(stylings.get(i), looks);
             return (
@@ -317,8 +325,8 @@ export function ScaleTabBar(props: ScaleTabBarProps): React.JSX.Element {
                 key={i}
                 testID={`strip-tab-${i}`}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: i === state.index }}
-                accessibilityLabel={`第 ${i + 1} 个标签，共 ${n} 个`}
+                aria-selected={i === state.index}
+                accessibilityLabel={tabSpeech(props.tabNames?.[i], i, n)}
                 onPress={() => controller.animateTo(i)}
                 onLayout={onTabLayout(i)}
                 style={[

@@ -112,8 +112,8 @@ const Chip = memo(function Chip({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole="checkbox"
+      aria-checked={selected}
       onPress={onPress}
     >
       {selected ? (

@@ -22,6 +22,7 @@ import { AppText } from '../basic/app_text';
 import { ExchangeList, ExchangeRow, type ExchangeItem } from './exchange_list';
 import { CardSlice, HISTORY_GREY, HistoryFooter, type FooterFace } from './history_rows';
 import { TokenHistoryList, TokenHistoryRow, type TokenHistoryItem } from './token_history_list';
+import { tabSpeech } from '../basic/scale_tab_bar';
 
 /** The card's tabs, in order; a tab's index is its place here. */
 export const tabList = WALLET_HISTORY_TABS;
@@ -66,10 +67,12 @@ function Tab({
   count,
   selected,
   onSelect,
+  speech,
 }: {
   tab: LocalTabModel;
   count: number;
   selected: boolean;
+  speech: string;
   onSelect: (labelId: string | undefined) => void;
 }) {
   const size = { fontSize: LayoutUnit.sp(28) };
@@ -77,7 +80,8 @@ function Tab({
     <Pressable
       testID={`history-tab-${tab.labelId}`}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
+      accessibilityLabel={speech}
       onPress={() => onSelect(tab.labelId)}
       style={[styles.tab, { marginRight: LayoutUnit.w(48) }]}
     >
@@ -115,14 +119,15 @@ const CardTop = memo(function CardTop({ item }: { item: TopItem }) {
     <CardSlice top>
       <View style={{ padding: LayoutUnit.w(32), paddingBottom: LayoutUnit.w(16) }}>
         <AppText style={[styles.heading, { fontSize: LayoutUnit.sp(32) }]}>历史记录</AppText>
-        <View style={[styles.tabs, { marginTop: LayoutUnit.w(24) }]}>
-          {pages().map((tab, i) => (
+        <View style={[styles.tabs, { marginTop: LayoutUnit.w(24) }]} accessibilityRole="tablist">
+          {pages().map((tab, i, all) => (
             <Tab
               key={tab.labelId}
               tab={tab}
               count={item.counts[i]!}
               selected={item.selected === i}
               onSelect={item.onSelect}
+              speech={tabSpeech(`${tab.name ?? ''}(${item.counts[i]!})`, i, all.length)}
             />
           ))}
         </View>

@@ -99,6 +99,10 @@ describe('the tabs from the user tags', () => {
     start(token);
     await until(() => tabNames().length === names.length, 'the tabs');
     expect(tabNames()).toEqual(names);
+    // A screen reader hears each tab's name, then its place in the strip.
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(
+      names.map((n, i) => `${n}，第 ${i + 1} 个标签，共 ${names.length} 个`),
+    );
     await wait(100);
     expect(await saves()).toEqual([]);
     expect(goLogin).not.toHaveBeenCalled();
