@@ -84,7 +84,6 @@ function Img({
       style={{ width, height }}
       resizeMode="contain"
       testID={testID}
-      accessibilityLabel={path}
     />
   );
 }
@@ -209,6 +208,17 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
     return <View style={{ width: u.w(46), height: u.w(46) }} testID="left-empty" />;
   };
 
+  // What a screen reader calls the slots; an empty slot is no control to it.
+  const leftName =
+    tab === 1 && flags.isShowGroup
+      ? '心动团'
+      : tab === 4 && flags.isMerchant
+        ? '商家后台'
+        : tab === 4 && flags.isMerchantB
+          ? '推广任务'
+          : undefined;
+  const rightName = tab === 4 ? '设置' : tab === 1 ? '邀请好友' : undefined;
+
   const rightIcon = (): React.ReactNode => {
     if (tab === 4) {
       return (
@@ -326,7 +336,10 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
         <Pressable
           onPress={onLeftTap}
           testID="title-left"
-          accessibilityRole="button"
+          accessibilityRole={leftName ? 'button' : undefined}
+          accessibilityLabel={leftName}
+          accessible={leftName !== undefined}
+          focusable={leftName !== undefined}
           style={styles.slot}
         >
           {leftIcon()}
@@ -335,7 +348,10 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
         <Pressable
           onPress={onRightTap}
           testID="title-right"
-          accessibilityRole="button"
+          accessibilityRole={rightName ? 'button' : undefined}
+          accessibilityLabel={rightName}
+          accessible={rightName !== undefined}
+          focusable={rightName !== undefined}
           style={styles.slot}
         >
           {rightIcon()}

@@ -74,6 +74,7 @@ function PayoutRow(props: {
       </AppText>
       <Switch
         testID={props.testID}
+        accessibilityLabel={props.label}
         value={props.on}
         onValueChange={props.onChange}
         trackColor={{ false: argb(dark ? 0xff555555 : 0xffd5d5d5), true: argb(BRAND_START) }}

@@ -78,6 +78,7 @@ function EnvRow({
       <AppText style={[styles.label, { fontSize: u.sp(30) }]}>{label}</AppText>
       <Switch
         testID={testID}
+        accessibilityLabel={label}
         value={on}
         onValueChange={onChange}
         trackColor={{ false: argb(0xffe9e9eb), true: SWITCH_ON }}
@@ -127,6 +128,7 @@ function EnvironmentRoute({ route }: { route: OverlayRouteHandle }): React.JSX.E
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         testID="environment-barrier"
+        accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={close}
       />

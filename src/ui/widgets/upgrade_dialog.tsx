@@ -119,6 +119,7 @@ function UpgradeRoute({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         testID="upgrade-barrier"
+        accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={() => route.pop()}
       />

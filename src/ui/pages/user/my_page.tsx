@@ -85,7 +85,12 @@ function Placeholder(): React.JSX.Element {
       style={[styles.fill, styles.column, { backgroundColor: theme.scaffoldBackgroundColor }]}
       testID="my-page"
     >
-      <Pressable onPress={open} accessibilityRole="button" testID="my-placeholder-user">
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel="绑定微信"
+        testID="my-placeholder-user"
+      >
         <Image
           source={imageFor(ThemeUtils.getIcon(theme, 'bottom_user'))}
           style={{ width: u.w(342), height: u.w(123), marginTop: u.w(40) }}

@@ -79,6 +79,7 @@ function WxAuthRoute({ route }: { route: OverlayRouteHandle }): React.JSX.Elemen
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         testID="wx-auth-barrier"
+        accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={close}
       />

@@ -10,5 +10,5 @@ export function Image({
   ref,
   ...props
 }: ImageProps & { ref?: React.Ref<ExpoImage> }): React.JSX.Element {
-  return <ExpoImage ref={ref} accessibilityLabel="" {...props} />;
+  return <ExpoImage ref={ref} {...props} accessibilityLabel={props.accessibilityLabel ?? ''} />;
 }

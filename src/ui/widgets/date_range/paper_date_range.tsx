@@ -68,6 +68,10 @@ function RangeModal({
         endYear={request.lastDate.getFullYear()}
         saveLabel="确定"
         label="选择投放时间"
+        startLabel="开始日期"
+        endLabel="结束日期"
+        // The edit fields stay in the page behind the calendar: the hint is their name to a reader.
+        placeholder="投放日期"
         onDismiss={() => route.pop()}
         onConfirm={({ startDate, endDate }) =>
           route.pop([startDate, endDate].filter((d): d is Date => d instanceof Date))

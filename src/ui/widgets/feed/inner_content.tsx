@@ -14,7 +14,7 @@ import { VisibilityImage, type ImageSize } from './visibility_image';
 const RADIUS = 6;
 
 /** A "taobao" cover: centred in the square at its own size, scaled down when larger, never cropped. */
-function ScaledCover({ url }: { url: string }): React.JSX.Element {
+function ScaledCover({ url, label }: { url: string; label?: string }): React.JSX.Element {
   const [size, setSize] = useState<ImageSize | undefined>(undefined);
   const side = LayoutUnit.w(SQUARE_SIDE);
   const fitted = size ? scaleDownInto(size, side) : { width: side, height: side };
@@ -24,6 +24,7 @@ function ScaledCover({ url }: { url: string }): React.JSX.Element {
         url={url}
         contentFit="contain"
         onSize={setSize}
+        label={label}
         style={{ ...fitted, borderRadius: LayoutUnit.w(RADIUS) }}
         testID="inner-taobao-image"
       />
@@ -83,6 +84,7 @@ export const InnerContent = React.memo(function InnerContent({
   const form = useMemo(() => innerForm(content), [content]);
   const radius = LayoutUnit.w(RADIUS);
   const square = { width: LayoutUnit.w(SQUARE_SIDE), height: LayoutUnit.w(SQUARE_SIDE) };
+  const title = content.rawInfo?.title;
   let media: React.ReactNode;
   switch (form.kind) {
     case 'video':
@@ -91,13 +93,14 @@ export const InnerContent = React.memo(function InnerContent({
       );
       break;
     case 'taobao':
-      media = <ScaledCover key={`${index}-t`} url={form.cover} />;
+      media = <ScaledCover key={`${index}-t`} url={form.cover} label={title} />;
       break;
     case 'wx':
       media = (
         <VisibilityImage
           key={`${index}-w`}
           url={form.cover}
+          label={title}
           style={{
             width: LayoutUnit.w(form.box.width),
             height: LayoutUnit.w(form.box.height),
@@ -121,6 +124,7 @@ export const InnerContent = React.memo(function InnerContent({
           <VisibilityImage
             key={`${index}-o`}
             url={cover}
+            label={title}
             style={{ ...square, borderRadius: radius }}
           />
         </Pressable>

@@ -90,6 +90,7 @@ export const InfoItem = memo(function InfoItem({ item, context, marks }: InfoIte
           url={raw.image}
           contentFit="cover"
           style={[styles.picture, { width, height: picture }]}
+          label={raw.title}
           testID="info-item-picture"
         />
       ) : null}

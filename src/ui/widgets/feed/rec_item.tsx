@@ -123,7 +123,7 @@ function Card({
           <Pressable
             testID="rec-item-close"
             accessibilityRole="button"
-            accessibilityLabel="x_btn"
+            accessibilityLabel="关闭"
             onPress={feedback}
             style={{ width: u.w(60), height: u.w(60), padding: u.w(11) }}
           >

@@ -22,6 +22,8 @@ export interface VisibilityImageProps {
   onSize?: (size: ImageSize) => void;
   /** The spinner while loading; the grid's cells show none. */
   progress?: boolean;
+  /** A content picture's name for a screen reader (its item's title); none: decoration. */
+  label?: string;
   testID?: string;
 }
 
@@ -35,6 +37,7 @@ export const VisibilityImage = React.memo(function VisibilityImage({
   contentFit = 'cover',
   onSize,
   progress = true,
+  label,
   testID,
 }: VisibilityImageProps): React.JSX.Element {
   const wanted = url !== undefined && url !== '';
@@ -63,6 +66,7 @@ export const VisibilityImage = React.memo(function VisibilityImage({
           style={StyleSheet.absoluteFill}
           onLoad={onLoad}
           onError={onError}
+          accessibilityLabel={label}
           testID={testID === undefined ? undefined : `${testID}-img`}
         />
       )}

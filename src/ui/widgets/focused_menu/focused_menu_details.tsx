@@ -92,6 +92,7 @@ export function FocusedMenuDetails({
       >
         <Pressable
           testID="focused-menu-dim"
+          accessibilityRole="button"
           accessibilityLabel="关闭"
           onPress={onClose}
           style={[styles.clip, { left: 0, top, width, height: screenHeight }]}

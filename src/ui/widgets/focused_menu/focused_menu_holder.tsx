@@ -79,7 +79,14 @@ export function FocusedMenuHolder({
   };
 
   return (
-    <Pressable ref={ref} testID="focused-menu-holder" collapsable={false} onPress={open}>
+    <Pressable
+      ref={ref}
+      testID="focused-menu-holder"
+      accessibilityRole="button"
+      accessibilityLabel="选择标签"
+      collapsable={false}
+      onPress={open}
+    >
       {child}
     </Pressable>
   );

@@ -216,7 +216,13 @@ export function GalleryPhotoViewWrapper({
 
   return (
     <GestureDetector gesture={taps}>
-      <View testID="gallery" collapsable={false} style={[styles.root, { height: screen.height }]}>
+      <View
+        testID="gallery"
+        collapsable={false}
+        // A tap anywhere closes it; a screen reader's escape gesture does too.
+        onAccessibilityEscape={() => latest.current.onClose()}
+        style={[styles.root, { height: screen.height }]}
+      >
         <ScrollView
           ref={setScroller}
           horizontal

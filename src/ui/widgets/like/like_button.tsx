@@ -196,7 +196,13 @@ export function LikeButton({
       <View style={styles.stack}>
         {/* Drawn only while it plays: a list of cards holds many buttons at rest. */}
         {state.bursting && <LikeBurst t={t} dotColor={dotColor} />}
-        <Pressable onPress={tap} testID="like-icon" accessibilityRole="button">
+        <Pressable
+          onPress={tap}
+          testID="like-icon"
+          accessibilityRole="button"
+          accessibilityLabel="点赞"
+          accessibilityState={{ selected: state.liked }}
+        >
           <Image
             source={imageFor(icon)}
             contentFit="fill"

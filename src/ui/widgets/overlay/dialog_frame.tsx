@@ -20,6 +20,7 @@ export function DialogFrame({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         testID={`${testID}-barrier`}
+        accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={onBarrier}
       />

@@ -50,6 +50,7 @@ export const ShareButton = React.memo(function ShareButton({
     <Pressable
       testID="share-button"
       accessibilityRole="button"
+      accessibilityLabel="分享"
       onPress={() => shareTap(content)}
       style={[isVertical ? styles.column : styles.row, { paddingVertical: LayoutUnit.w(8) }]}
     >

@@ -218,6 +218,7 @@ function SheetBody({ route, builder, backgroundColor, shape }: SheetProps): Reac
       >
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="关闭"
           testID="sheet-barrier"
           onPress={() => route.pop()}

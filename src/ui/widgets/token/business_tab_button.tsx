@@ -129,6 +129,7 @@ function TipsLayer({
     <View style={StyleSheet.absoluteFill} testID="exchange-tips">
       <Pressable
         testID="exchange-tips-backdrop"
+        accessibilityRole="button"
         accessibilityLabel="关闭"
         style={StyleSheet.absoluteFill}
         onPress={() => route.pop()}

@@ -69,10 +69,13 @@ const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 function TapTarget({
   onTap,
   testID,
+  label,
   children,
 }: {
   onTap: () => void;
   testID: string;
+  /** What a screen reader calls it. */
+  label: string;
   children: React.ReactNode;
 }): React.JSX.Element {
   const latest = useLatest(onTap);
@@ -86,7 +89,13 @@ function TapTarget({
   );
   return (
     <GestureDetector gesture={tap}>
-      <View testID={testID} accessibilityRole="button" collapsable={false}>
+      <View
+        testID={testID}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        collapsable={false}
+      >
         {children}
       </View>
     </GestureDetector>
@@ -255,14 +264,17 @@ export function VideoPlayerControl({
           pointerEvents={hidden ? 'none' : 'box-none'}
         >
           <View style={styles.middle}>
-            <TapTarget onTap={() => playOrPause()} testID="video-centre-button">
+            <TapTarget
+              onTap={() => playOrPause()}
+              testID="video-centre-button"
+              label={playing ? '暂停' : '播放'}
+            >
               <Image
                 source={imageFor(`assets/images/${playing ? 'pause' : 'play'}.png`)}
                 contentFit="contain"
                 // Loaded while the layer is hidden too, so it is there the moment it shows.
                 loading="eager"
                 style={{ width: u.w(58), height: u.w(92) }}
-                accessibilityLabel={playing ? '暂停' : '播放'}
               />
             </TapTarget>
           </View>
@@ -280,7 +292,11 @@ export function VideoPlayerControl({
                 {videoTimeText(time.position, time.total)}
               </AppText>
             )}
-            <TapTarget onTap={toggleFullScreen} testID="video-full-screen-button">
+            <TapTarget
+              onTap={toggleFullScreen}
+              testID="video-full-screen-button"
+              label={landscape ? '退出全屏' : '全屏'}
+            >
               {landscape ? <ExitFullScreenIcon size={26} /> : <FullScreenIcon size={26} />}
             </TapTarget>
           </LinearGradient>
