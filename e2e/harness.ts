@@ -7,6 +7,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startServer, type RunningServer } from '../server/app';
 import { portOf } from '../server/lib/settings';
 
+import { checkAxe } from './axe';
+
 /**
  * Browser tests: the web export (dist/) served by the stand-in on the two
  * ports it was built for, driven by the system's Chromium in a phone-sized
@@ -206,17 +208,24 @@ export function byTestId(page: Page, id: string) {
 
 /**
  * Saves e2e/screenshots/<name>-light.png and -dark.png of the page as it is
- * now, for people to look at.
+ * now, for people to look at, and runs axe on both (a critical violation
+ * fails once both pictures are saved).
  */
 export async function saveScreenshots(page: Page, name: string): Promise<string[]> {
   fs.mkdirSync(screenshotDir, { recursive: true });
   const files: string[] = [];
+  let failure: unknown;
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     const file = path.join(screenshotDir, `${name}-${scheme}.png`);
     await page.screenshot({ path: file });
     files.push(file);
+    failure ??= await checkAxe(page, `${name}-${scheme}`).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
   }
   await page.emulateMedia({ colorScheme: null });
+  if (failure !== undefined) throw failure;
   return files;
 }

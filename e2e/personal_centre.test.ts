@@ -165,6 +165,40 @@ test('a user with WeChat bound swipes the timeline, reads the personal centre, s
   );
 });
 
+test('a user with nobody invited, renewed or liked sees each empty state whole below the tab bar', async () => {
+  const { page, errors } = await h.newPage();
+  await logInByPassword(page, h.url, '13800000004');
+  await byTestId(page, 'tab-4').first().click();
+  await visible(page, 'my-header');
+  const bottomBar = await box(page, 'bottom-bar');
+  for (const [tab, text, name] of [
+    ['邀约', '暂无邀请', 'my_page_empty_invites'],
+    ['续约', '暂无续约', 'my_page_empty_renewals'],
+    ['点赞', '暂无点赞', 'my_page_empty_likes'],
+  ] as const) {
+    await byTestId(page, 'my-tabs').last().getByText(tab, { exact: true }).click();
+    const empty = page.getByText(text, { exact: true }).last();
+    await empty.waitFor();
+    const bar = await box(page, 'my-tab-bar');
+    const shown = (await empty.boundingBox())!;
+    assert.ok(
+      shown.y >= bar.y + bar.height && shown.y + shown.height <= bottomBar.y,
+      `${text} at ${shown.y}–${shown.y + shown.height}, tab bar ends at ${bar.y + bar.height}`,
+    );
+    // Nothing is drawn over it: the text itself is what a tap at its middle hits.
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '',
+      [shown.x + shown.width / 2, shown.y + shown.height / 2],
+    );
+    assert.equal(hit, text);
+    await saveScreenshots(page, name);
+  }
+  assert.deepEqual(
+    errors.filter((e) => !e.startsWith('Failed to load resource')),
+    [],
+  );
+});
+
 test('in review mode (the upgrade check refused) "了解更多 >" opens the introduction', async () => {
   for (const host of [h.prod, h.test]) {
     host.ctx.scripts.set('/wx/app/upgradeInfo', [{ status: 500, body: 'down' }]);
