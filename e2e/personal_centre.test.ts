@@ -179,8 +179,15 @@ test('a user with nobody invited, renewed or liked sees each empty state whole b
     await byTestId(page, 'my-tabs').last().getByText(tab, { exact: true }).click();
     const empty = page.getByText(text, { exact: true }).last();
     await empty.waitFor();
+    // The tab view slides to the page: measure once it has come to rest.
+    let shown = (await empty.boundingBox())!;
+    for (let tries = 0; tries < 40; tries++) {
+      await new Promise((r) => setTimeout(r, 100));
+      const now = (await empty.boundingBox())!;
+      if (now.x === shown.x && now.y === shown.y) break;
+      shown = now;
+    }
     const bar = await box(page, 'my-tab-bar');
-    const shown = (await empty.boundingBox())!;
     assert.ok(
       shown.y >= bar.y + bar.height && shown.y + shown.height <= bottomBar.y,
       `${text} at ${shown.y}–${shown.y + shown.height}, tab bar ends at ${bar.y + bar.height}`,

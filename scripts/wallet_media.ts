@@ -16,7 +16,11 @@ function write(address: string, svg: string): void {
   fs.writeFileSync(file, new Resvg(svg).render().asPng());
 }
 
-/** A ribbon badge with three stars: the level picture (180 × 152 in the header). */
+/**
+ * A ribbon badge with three stars: the level picture (180 × 152 in the
+ * header). The header stands the level bar 146 from the picture's left, so
+ * the badge keeps to the left and leaves the bar its own ground.
+ */
 function levelPicture(): string {
   const star = (cx: number, cy: number, r: number) => {
     const pts = Array.from({ length: 10 }, (_, i) => {
@@ -28,11 +32,13 @@ function levelPicture(): string {
   };
   return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="304" viewBox="0 0 360 304">
 <defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFB86B"/><stop offset="1" stop-color="#E0457B"/></linearGradient></defs>
+<g transform="translate(-24 8) scale(0.9)">
 <path d="M110 190 L80 292 L130 266 L152 300 L170 200 Z" fill="#C2185B"/>
 <path d="M190 200 L208 300 L230 266 L280 292 L250 190 Z" fill="#C2185B"/>
 <circle cx="180" cy="138" r="112" fill="url(#m)"/>
 <circle cx="180" cy="138" r="90" fill="none" stroke="#FFFFFF" stroke-opacity="0.6" stroke-width="8"/>
 ${star(130, 144, 26)}${star(180, 120, 34)}${star(230, 144, 26)}
+</g>
 </svg>`;
 }
 
