@@ -66,6 +66,15 @@ test('a new user reads an item, comments on it, likes it and opens it in its own
   // A comment: the toast, and after the reload it leads the list.
   await byTestId(page, 'comment-pill').last().click();
   await visible(page, 'comment-field');
+  // The hint in the light theme's hint grey; the focused field draws no ring, only its caret.
+  const field = await byTestId(page, 'comment-field')
+    .last()
+    .evaluate((el) => ({
+      focused: document.activeElement === el,
+      outline: getComputedStyle(el).outlineStyle,
+      hint: getComputedStyle(el, '::placeholder').color,
+    }));
+  assert.deepEqual(field, { focused: true, outline: 'none', hint: 'rgb(102, 102, 102)' });
   await byTestId(page, 'comment-field').last().fill('这把壶的线条真好看');
   await saveScreenshots(page, 'article_composer');
   await byTestId(page, 'comment-send').last().click();

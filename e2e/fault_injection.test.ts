@@ -526,7 +526,7 @@ for (const [fault, script] of FAULTS) {
     // The sheet and its choices stay.
     await visible(page, 'pre-publish');
     assert.equal(
-      await byTestId(page, 'keyword-chip-3').last().getAttribute('aria-selected'),
+      await byTestId(page, 'keyword-chip-3').last().getAttribute('aria-checked'),
       'true',
     );
     assert.equal(sent(PUBLISH), 1);

@@ -30,7 +30,7 @@ async function until(ok: () => boolean | Promise<boolean>, what: string): Promis
 }
 
 const selected = async (page: Page, id: string) =>
-  (await byTestId(page, id).last().getAttribute('aria-selected')) === 'true';
+  (await byTestId(page, id).last().getAttribute('aria-checked')) === 'true';
 
 test('a group leader pastes a short link, publishes the note and finds it in the detail', async () => {
   const { page, errors } = await h.newPage();

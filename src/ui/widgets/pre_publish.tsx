@@ -199,6 +199,7 @@ export function PrePublish({
             <Pressable
               testID="pre-publish-group"
               accessibilityRole="checkbox"
+              accessibilityLabel="仅心动团成员可见"
               aria-checked={groupOnly}
               onPress={() => setGroupOnly((on) => !on)}
               hitSlop={8}

@@ -50,7 +50,7 @@ export const ShareButton = React.memo(function ShareButton({
     <Pressable
       testID="share-button"
       accessibilityRole="button"
-      accessibilityLabel="分享"
+      accessibilityLabel={count === undefined ? '分享' : `分享 ${count}`}
       onPress={() => shareTap(content)}
       style={[isVertical ? styles.column : styles.row, { paddingVertical: LayoutUnit.w(8) }]}
     >
