@@ -55,7 +55,7 @@ async function openPanel(page: Page): Promise<void> {
   await until(() => drawn(page, 'poster-code'), 'the code picture');
 }
 
-test('a bound user shares an item to a chat and to moments, and saves its poster twice', async () => {
+test('a bound user shares an item to a chat and to moments, and saves its poster with the first tap', async () => {
   const { page, errors } = await h.newPage();
   await logInBySms(page, h.url, '13800000001', logLines);
   await openItem(page, DETAIL.priced);
