@@ -68,12 +68,7 @@ export function MsgIcon({
   const point = LayoutUnit.w(32);
   return (
     <View style={{ width, height }} testID={`msg-icon-${iconName}`}>
-      <Image
-        source={imageFor(path)}
-        style={{ width, height }}
-        resizeMode="contain"
-        accessibilityLabel={path}
-      />
+      <Image source={imageFor(path)} style={{ width, height }} resizeMode="contain" />
       {badge !== undefined ? (
         <View style={[styles.point, { width: point, height: point }]} testID="msg-badge">
           <Image

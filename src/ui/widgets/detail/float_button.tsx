@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ContentModel } from '../../../data/protocol/content_model';
 import { imageFor } from '../../../res/images';
+import { sourcesMap } from '../../../res/sources_map';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { ShareUtils } from '../../../utils/share_utils';
@@ -54,6 +55,9 @@ export const FloatButton = React.memo(function FloatButton({
     <Pressable
       testID="float-button"
       accessibilityRole="button"
+      accessibilityLabel={
+        from ? `来自于${sourcesMap[content.source ?? '']?.name ?? ''}` : '分享到朋友圈'
+      }
       onPress={() => floatTap(content)}
       style={size}
     >

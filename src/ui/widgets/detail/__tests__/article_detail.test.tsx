@@ -258,14 +258,15 @@ describe('the page', () => {
 
 describe('the tab', () => {
   it.each([
-    ['a shop item opens in its own app', 501, '来自于', 's-tb'],
-    ['a social item is shared as a web page', 503, '分享到', 'moments_icon'],
-  ])('%s', async (_l, id, label, icon) => {
+    ['a shop item opens in its own app', 501, '来自于', 's-tb', '来自于淘宝'],
+    ['a social item is shared as a web page', 503, '分享到', 'moments_icon', '分享到朋友圈'],
+  ])('%s', async (_l, id, label, icon, spoken) => {
     const model = await fetched(id);
     open({ id, model, shareCode: '' });
     await shown(id);
     expect(within(screen.getByTestId('float-button')).getByText(label)).toBeTruthy();
     expect(screen.getByTestId('float-icon').props.accessibilityLabel).toBe(icon);
+    expect(screen.getByTestId('float-button').props.accessibilityLabel).toBe(spoken);
     fireEvent.press(screen.getByTestId('float-button'));
     if (id === 501) {
       await waitUntil(() => opened.length > 0);

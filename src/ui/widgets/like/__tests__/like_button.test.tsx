@@ -208,8 +208,12 @@ describe('LikeButton', () => {
     try {
       SecureTokenStore.resetMemory('dev-token-1001');
       const taps = show();
+      // A screen reader hears one name and the state.
+      const control = () => screen.getByRole('button', { name: '点赞' });
+      expect(control().props.accessibilityState.selected).toBe(false);
       fireEvent.press(screen.getByTestId('like-icon'));
       expect(iconPath()).toBe('assets/images/icon_liked.png');
+      expect(control().props.accessibilityState.selected).toBe(true);
       expect(screen.getByTestId('like-count').props.children).toBe('3');
       fireEvent.press(screen.getByTestId('like-icon'));
       expect(taps).toEqual([true]);

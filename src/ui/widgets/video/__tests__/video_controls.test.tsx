@@ -83,10 +83,16 @@ describe('the controls layer', () => {
     expect(hidden()).toBe(false);
     await advance(10_000);
     expect(hidden()).toBe(false);
-    // The centre button toggles too.
+    // The centre button toggles too; a screen reader hears what a tap does.
+    const centre = () => screen.getByTestId('video-centre-button', ALL).props.accessibilityLabel;
+    expect(centre()).toBe('播放');
     await tap('video-centre-button');
     expect(c.value.isPlaying).toBe(true);
     expect(hidden()).toBe(true);
+    expect(centre()).toBe('暂停');
+    expect(screen.getByTestId('video-full-screen-button', ALL).props.accessibilityLabel).toBe(
+      '全屏',
+    );
   });
 
   test('the time shows from the first position of a playing video on', async () => {
