@@ -103,6 +103,7 @@ function TabsSample() {
         position={position}
         onPositionChange={setPosition}
         tabBuilder={(i) => <Tab text={GALLERY_TABS[i] ?? ''} />}
+        tabName={(i) => GALLERY_TABS[i] ?? ''}
         pageBuilder={(i) => (
           <View
             style={[styles.page, { backgroundColor: ThemeUtils.getRecBgColor(theme) }]}
