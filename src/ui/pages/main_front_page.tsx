@@ -79,12 +79,7 @@ function Img({
   testID?: string;
 }): React.JSX.Element {
   return (
-    <Image
-      source={imageFor(path)}
-      style={{ width, height }}
-      resizeMode="contain"
-      testID={testID}
-    />
+    <Image source={imageFor(path)} style={{ width, height }} resizeMode="contain" testID={testID} />
   );
 }
 
