@@ -63,6 +63,14 @@ test('a new user reads an item, comments on it, likes it and opens it in its own
   await until(async () => (await byTestId(page, 'comment-row').count()) === 3, 'three comments');
   await saveScreenshots(page, 'article_detail');
 
+  // A control reached by the keyboard keeps the browser's focus ring.
+  await page.keyboard.press('Tab');
+  const focused = await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    return { role: el.getAttribute('role'), outline: getComputedStyle(el).outlineStyle };
+  });
+  assert.ok(focused.role !== null && focused.outline !== 'none', JSON.stringify(focused));
+
   // A comment: the toast, and after the reload it leads the list.
   await byTestId(page, 'comment-pill').last().click();
   await visible(page, 'comment-field');
