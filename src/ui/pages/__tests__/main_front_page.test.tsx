@@ -19,6 +19,10 @@ import { MainFrontDuties, type DutyPorts } from '../main_front_duties';
 import { MainFrontPage } from '../main_front_page';
 import { logout } from '../setting_page';
 
+// A clock that faked timers leave alone.
+const realNow = () =>
+  jest.requireActual<typeof import('perf_hooks')>('perf_hooks').performance.now();
+
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
@@ -60,7 +64,9 @@ const screens: AppFrameScreens = {
 
 async function settle(cond: () => boolean): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 400 && !cond(); i++) await new Promise((r) => realTimers.setTimeout(r, 5));
+    // Bounded by real time, not by tries: a loaded machine answers later.
+    const end = realNow() + 10_000;
+    while (!cond() && realNow() < end) await new Promise((r) => realTimers.setTimeout(r, 5));
     await new Promise((r) => realTimers.setTimeout(r, 5));
   });
   if (!cond()) throw new Error('condition not reached');
@@ -149,6 +155,8 @@ it('no merchant icon after log-out', async () => {
   const all = { includeHiddenElements: true };
   await settle(() => !!screen.queryByTestId('left-empty', all));
   expect(screen.queryByTestId('left-biz', all)).toBeNull();
+  // The log-out's timer must fire within this test, or it opens a login page over the next one.
+  await settle(() => !!screen.queryByTestId('login-page'));
 });
 
 it.each(['title-left', 'title-right'])(
