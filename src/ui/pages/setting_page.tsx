@@ -1,4 +1,4 @@
-import { LogUtil, netUtil } from 'lumiq_net';
+import { LogUtil } from 'lumiq_net';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -12,11 +12,11 @@ import { useAppTheme } from '../../provider/theme_provider';
 import { argb } from '../../res/colors';
 import { imageFor } from '../../res/images';
 import { LayoutUnit } from '../../utils/layout_unit';
+import { endSession } from '../../utils/end_session';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { usePageContext } from '../../utils/page_context';
 import { RouteUtil, type NavigationHandle } from '../../utils/route_util';
 import { ThemeUtils } from '../../utils/theme_utils';
-import { Utils } from '../../utils/utils';
 import { AppText } from '../widgets/basic/app_text';
 import { RowArrow } from '../widgets/basic/row_arrow';
 import { PageTitleBar } from '../widgets/page_title_bar';
@@ -35,13 +35,8 @@ export const LOGOUT_LOGIN_DELAY_MS = 300;
  * every listener of the two events already sees nobody logged in.
  */
 export function logout(scope: BlocScope, bloc: ApplicationBloc, nav: NavigationHandle): void {
-  void Prefs.token.set('').catch((e: unknown) => LogUtil.e(`logout token: ${String(e)}`));
-  Prefs.isUnauthUser.set(true);
-  Prefs.unReadMsgCount.set(0);
+  endSession().catch((e: unknown) => LogUtil.e(`logout token: ${String(e)}`));
   Event.sendAppEvent(scope, AppEvent.UNREAD_COUNT_CHANGED);
-  netUtil().setXLumiqToken('');
-  // The former user's record would otherwise keep acting for them.
-  Utils.clearUser();
   bloc.sendAppEvent(AppEvent.LOGIN_STATE_CHANGED);
   setTimeout(() => RouteUtil.goLogin(nav), LOGOUT_LOGIN_DELAY_MS);
 }

@@ -1,5 +1,5 @@
 import { reloadAppAsync } from 'expo';
-import { LogUtil, netUtil } from 'lumiq_net';
+import { LogUtil } from 'lumiq_net';
 import React, { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
@@ -8,7 +8,7 @@ import { SpUtil } from '../../common/sp_util';
 import { argb } from '../../res/colors';
 import { LayoutUnit } from '../../utils/layout_unit';
 import { Toast } from '../../utils/toast';
-import { Utils } from '../../utils/utils';
+import { endSession } from '../../utils/end_session';
 import { AppText } from './basic/app_text';
 import { OverlayRoutes, type OverlayRouteHandle } from './overlay/overlay_routes';
 
@@ -30,12 +30,7 @@ let restartTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** The session ends with the switch: a token of one host means nothing to the other. */
 function clearSession(): Promise<void> {
-  const tokenWritten = Prefs.token.set('');
-  Prefs.isUnauthUser.set(true);
-  Prefs.unReadMsgCount.set(0);
-  netUtil().setXLumiqToken('');
-  Utils.clearUser();
-  return tokenWritten;
+  return endSession();
 }
 
 /**
@@ -45,16 +40,30 @@ function clearSession(): Promise<void> {
 export function updateEnv(production: boolean): void {
   Prefs.appEnvDev.set(production);
   const tokenWritten = clearSession();
+  // Looked at when the restart is due; until then a failure is not unhandled.
+  tokenWritten.catch(() => undefined);
   Toast.showText(production ? '已切换到线上环境，请重启' : '已切换到测试环境，请重启');
   // Whatever page the user is on by then, and however often they switched: one restart.
   if (restartTimer !== undefined) return;
   restartTimer = setTimeout(() => {
-    void Promise.all([tokenWritten, SpUtil.flush()]).then(() => {
-      Toast.closeAll();
-      AppRestart.restart().catch((e: unknown) => {
-        restartTimer = undefined;
-        LogUtil.e(`restart: ${reason(e)}`);
-      });
+    // A store that failed to write must not keep the app on the old host: restart anyway.
+    const flushed = Promise.resolve().then(() => SpUtil.flush());
+    void Promise.allSettled([tokenWritten, flushed]).then((writes) => {
+      for (const w of writes) {
+        if (w.status === 'rejected') LogUtil.e(`environment switch write: ${reason(w.reason)}`);
+      }
+      try {
+        Toast.closeAll();
+      } catch (e) {
+        LogUtil.e(`environment switch toasts: ${reason(e)}`);
+      }
+      Promise.resolve()
+        .then(() => AppRestart.restart())
+        .catch((e: unknown) => LogUtil.e(`restart: ${reason(e)}`))
+        .finally(() => {
+          // A switch after this one restarts again.
+          restartTimer = undefined;
+        });
     });
   }, ENV_RESTART_DELAY_MS);
 }

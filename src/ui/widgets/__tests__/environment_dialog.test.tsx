@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
+import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
 import React from 'react';
 
 import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
@@ -149,6 +149,34 @@ it('restarts once, 1.5 s after the switch and only once the stores have written'
   expect(Toast.items).toEqual([]);
   act(() => void jest.advanceTimersByTime(10_000));
   expect(restarts).toBe(1);
+});
+
+it('restarts when the stores fail to write, even at once, and a later switch restarts again', async () => {
+  const log = collectLog();
+  LogUtil.setSinks([log.sink]);
+  const failing: PreferencesBackend = {
+    ...disk.backend,
+    setItem: () => {
+      throw new Error('disk full');
+    },
+  };
+  SpUtil.resetForTest(failing);
+  SecureTokenStore.setBackend({
+    ...memoryCredentialBackend({}),
+    set: () => {
+      throw new Error('keychain locked');
+    },
+    remove: () => {
+      throw new Error('keychain locked');
+    },
+  });
+  open();
+  flip('env-test');
+  expect(await waitUntil(() => restarts === 1, { limitMs: 5000, pauseMs: 50 })).toBe(true);
+  expect(log.texts().some((l) => l.includes('environment switch write'))).toBe(true);
+  open();
+  flip('env-test');
+  expect(await waitUntil(() => restarts === 2, { limitMs: 5000, pauseMs: 50 })).toBe(true);
 });
 
 describe('the next start', () => {
