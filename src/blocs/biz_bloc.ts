@@ -1,5 +1,5 @@
 import { LogUtil } from 'lumiq_net';
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import type {
   MerchantTaskModel,
@@ -9,8 +9,10 @@ import type {
   TokenDatelineModel,
 } from '../data/protocol/merchant_models';
 import { LumiqRepository } from '../data/repository/lumiq_repository';
+import { SessionEnd } from '../event/session_end';
 import { BlocBase } from './bloc_base';
 import { DISPOSED, failureText, PagedList, type PageTicket } from './paged_list';
+import { ResettableReplay } from './resettable_replay';
 
 /** The repository calls this bloc makes. */
 export interface BizRepository {
@@ -39,11 +41,11 @@ type ListLabel = 'userlist' | 'dateline' | 'usertask';
  * which the queries read; every emit is a fresh read-only value.
  */
 export class BizBloc extends BlocBase {
-  private readonly merchantToken = new ReplaySubject<MerchantTokenModel>(1);
-  private readonly userList = new ReplaySubject<readonly MerchantUserModel[]>(1);
-  private readonly datelineList = new ReplaySubject<readonly TokenDatelineModel[]>(1);
-  private readonly userTask = new ReplaySubject<MerchantUserTaskModel>(1);
-  private readonly taskList = new ReplaySubject<readonly MerchantTaskModel[]>(1);
+  private readonly merchantToken = new ResettableReplay<MerchantTokenModel>();
+  private readonly userList = new ResettableReplay<readonly MerchantUserModel[]>();
+  private readonly datelineList = new ResettableReplay<readonly TokenDatelineModel[]>();
+  private readonly userTask = new ResettableReplay<MerchantUserTaskModel>();
+  private readonly taskList = new ResettableReplay<readonly MerchantTaskModel[]>();
   private readonly bizUsers = new PagedList<MerchantUserModel>(0);
   private readonly datelines = new PagedList<TokenDatelineModel>(0);
   private readonly tasks = new PagedList<MerchantTaskModel>(0);
@@ -57,25 +59,27 @@ export class BizBloc extends BlocBase {
   private detailRequest = 0;
   private detailShown = 0;
   private disposed = false;
+  private readonly stopListening: () => void;
 
   constructor(private readonly repository: BizRepository = new LumiqRepository()) {
     super();
+    this.stopListening = SessionEnd.listen(() => this.resetSession());
   }
 
   get merchantTokenStream(): Observable<MerchantTokenModel> {
-    return this.merchantToken;
+    return this.merchantToken.stream;
   }
   get userListStream(): Observable<readonly MerchantUserModel[]> {
-    return this.userList;
+    return this.userList.stream;
   }
   get datelineListStream(): Observable<readonly TokenDatelineModel[]> {
-    return this.datelineList;
+    return this.datelineList.stream;
   }
   get userTaskStream(): Observable<MerchantUserTaskModel> {
-    return this.userTask;
+    return this.userTask.stream;
   }
   get taskStream(): Observable<readonly MerchantTaskModel[]> {
-    return this.taskList;
+    return this.taskList.stream;
   }
 
   /** The page counter of a list label (0 for the others). */
@@ -103,8 +107,22 @@ export class BizBloc extends BlocBase {
     return t ? this.load(args.labelId as ListLabel, t, args.userId) : Promise.resolve();
   }
 
+  /** Back to the state of a new bloc: nothing held, nothing delivered until the next reply. */
+  resetSession(): void {
+    // Every record asked so far is older than the next one.
+    this.summaryShown = this.summaryRequest;
+    this.detailShown = this.detailRequest;
+    for (const list of [this.bizUsers, this.datelines, this.tasks]) list.reset();
+    this.merchantToken.reset();
+    this.userList.reset();
+    this.datelineList.reset();
+    this.userTask.reset();
+    this.taskList.reset();
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.stopListening();
     this.merchantToken.complete();
     this.userList.complete();
     this.datelineList.complete();
@@ -181,7 +199,7 @@ export class BizBloc extends BlocBase {
   private async page<T>(
     t: PageTicket,
     list: PagedList<T>,
-    subject: ReplaySubject<readonly T[]>,
+    subject: ResettableReplay<readonly T[]>,
     failure: string,
     request: () => Promise<T[]>,
   ): Promise<void> {

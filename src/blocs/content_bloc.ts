@@ -10,7 +10,9 @@ import type {
   TimelineListModel,
 } from '../data/protocol/content_model';
 import { LumiqRepository } from '../data/repository/lumiq_repository';
+import { SessionEnd } from '../event/session_end';
 import { BlocBase } from './bloc_base';
+import { ResettableReplay } from './resettable_replay';
 
 /** The repository calls this bloc makes. */
 export type ContentRepository = Pick<
@@ -66,11 +68,11 @@ export class ContentBloc extends BlocBase {
   private readonly repository: ContentRepository;
 
   private readonly catList = new ReplaySubject<CategoryModel[]>(1);
-  private readonly items = new ReplaySubject<readonly ContentModel[]>(1);
-  private readonly itemsD = new ReplaySubject<readonly ContentModel[]>(1);
+  private readonly items = new ResettableReplay<readonly ContentModel[]>();
+  private readonly itemsD = new ResettableReplay<readonly ContentModel[]>();
   private readonly comments = new ReplaySubject<readonly CommentModel[]>(1);
-  private readonly publishList = new ReplaySubject<readonly ContentModel[]>(1);
-  private readonly accountPublishList = new ReplaySubject<readonly ContentModel[]>(1);
+  private readonly publishList = new ResettableReplay<readonly ContentModel[]>();
+  private readonly accountPublishList = new ResettableReplay<readonly ContentModel[]>();
 
   private itemDList: ContentModel[] = [];
   private itemList: ContentModel[] = [];
@@ -93,29 +95,31 @@ export class ContentBloc extends BlocBase {
   };
 
   private disposed = false;
+  private readonly stopListening: () => void;
 
   constructor(repository: ContentRepository = new LumiqRepository()) {
     super();
     this.repository = repository;
+    this.stopListening = SessionEnd.listen(() => this.resetSession());
   }
 
   get catListStream(): Observable<CategoryModel[]> {
     return this.catList;
   }
   get itemStream(): Observable<readonly ContentModel[]> {
-    return this.items;
+    return this.items.stream;
   }
   get itemDStream(): Observable<readonly ContentModel[]> {
-    return this.itemsD;
+    return this.itemsD.stream;
   }
   get commentModelStream(): Observable<readonly CommentModel[]> {
     return this.comments;
   }
   get publishListStream(): Observable<readonly ContentModel[]> {
-    return this.publishList;
+    return this.publishList.stream;
   }
   get accountPublishListStream(): Observable<readonly ContentModel[]> {
-    return this.accountPublishList;
+    return this.accountPublishList.stream;
   }
 
   /** Page counters, for the pages' own bookkeeping and for tests. */
@@ -206,9 +210,35 @@ export class ContentBloc extends BlocBase {
     );
   }
 
+  /**
+   * Back to the state of a new bloc for the lists a session shapes; the
+   * categories and an article's comments are the same for everyone and stay.
+   */
+  resetSession(): void {
+    for (const key of ['item', 'itemD', 'publish', 'account'] as const) {
+      const p = this.paging[key];
+      p.generation += 1;
+      p.page = key === 'publish' || key === 'account' ? 0 : 1;
+      p.refreshing = -1;
+      p.loadingMore = -1;
+    }
+    this.cursor = '';
+    this.cursorD = '';
+    this.cursorTask = '';
+    this.itemList = [];
+    this.itemDList = [];
+    this.publishItems = [];
+    this.accountPublishItems = [];
+    this.items.reset();
+    this.itemsD.reset();
+    this.publishList.reset();
+    this.accountPublishList.reset();
+  }
+
   dispose(): void {
     LogUtil.v('dispose publish bloc');
     this.disposed = true;
+    this.stopListening();
     this.catList.complete();
     this.items.complete();
     this.itemsD.complete();

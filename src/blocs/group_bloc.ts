@@ -1,10 +1,12 @@
 import { LogUtil } from 'lumiq_net';
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import type { GroupInfoModel, GroupUserModel } from '../data/protocol/group_models';
 import { LumiqRepository } from '../data/repository/lumiq_repository';
+import { SessionEnd } from '../event/session_end';
 import { BlocBase } from './bloc_base';
 import { DISPOSED, failureText, PagedList, type PageTicket } from './paged_list';
+import { ResettableReplay } from './resettable_replay';
 
 /** The repository calls this bloc makes. */
 export interface GroupRepository {
@@ -23,20 +25,24 @@ export interface GroupArgs {
  * ("user"), paged by number. Every emit is a fresh read-only value.
  */
 export class GroupBloc extends BlocBase {
-  private readonly groupList = new ReplaySubject<readonly GroupInfoModel[]>(1);
-  private readonly groupUserList = new ReplaySubject<readonly GroupUserModel[]>(1);
+  private readonly groupList = new ResettableReplay<readonly GroupInfoModel[]>();
+  private readonly groupUserList = new ResettableReplay<readonly GroupUserModel[]>();
   private readonly members = new PagedList<GroupUserModel>(0);
   private disposed = false;
+  /** Raised at each end of a session: a reply asked before it is dropped. */
+  private session = 0;
+  private readonly stopListening: () => void;
 
   constructor(private readonly repository: GroupRepository = new LumiqRepository()) {
     super();
+    this.stopListening = SessionEnd.listen(() => this.resetSession());
   }
 
   get groupListStream(): Observable<readonly GroupInfoModel[]> {
-    return this.groupList;
+    return this.groupList.stream;
   }
   get groupUserListStream(): Observable<readonly GroupUserModel[]> {
-    return this.groupUserList;
+    return this.groupUserList.stream;
   }
   /** The member page counter. */
   get userListPage(): number {
@@ -63,17 +69,27 @@ export class GroupBloc extends BlocBase {
     return t ? this.getGroupUserListInfo(args.groupId, t) : Promise.resolve();
   }
 
+  /** Back to the state of a new bloc: nothing held, nothing delivered until the next reply. */
+  resetSession(): void {
+    this.session += 1;
+    this.members.reset();
+    this.groupList.reset();
+    this.groupUserList.reset();
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.stopListening();
     this.groupList.complete();
     this.groupUserList.complete();
   }
 
   private async getGroupInfoList(): Promise<void> {
+    const session = this.session;
     try {
       const list = await this.repository.getGroupList();
       if (this.disposed) throw new Error(DISPOSED);
-      this.groupList.next(Object.freeze(list));
+      if (session === this.session) this.groupList.next(Object.freeze(list));
     } catch (e) {
       LogUtil.v(failureText(e));
     }

@@ -1,5 +1,5 @@
 import { LogUtil } from 'lumiq_net';
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import type {
   MessageListModel,
@@ -7,7 +7,9 @@ import type {
   MessageSessionModel,
 } from '../data/protocol/message_models';
 import { LumiqRepository } from '../data/repository/lumiq_repository';
+import { SessionEnd } from '../event/session_end';
 import { BlocBase } from './bloc_base';
+import { ResettableReplay } from './resettable_replay';
 
 /** The repository calls this bloc makes. */
 export interface MsgRepository {
@@ -33,8 +35,8 @@ export interface MsgArgs {
  * never sees it change under it.
  */
 export class MsgBloc extends BlocBase {
-  private readonly msgSessionList = new ReplaySubject<readonly MessageSessionModel[]>(1);
-  private readonly msgListSubject = new ReplaySubject<readonly MessageModel[]>(1);
+  private readonly msgSessionList = new ResettableReplay<readonly MessageSessionModel[]>();
+  private readonly msgListSubject = new ResettableReplay<readonly MessageModel[]>();
   private readonly msgList: MessageModel[] = [];
   private _lastSeqId = 0;
   private _msgListPage = 0;
@@ -45,6 +47,9 @@ export class MsgBloc extends BlocBase {
   /** A message request of the current generation is under way. */
   private loading = false;
   private disposed = false;
+  /** Raised at each end of a session: a reply asked before it is dropped. */
+  private session = 0;
+  private readonly stopListening: () => void;
 
   /** `now` gives milliseconds since the epoch. */
   constructor(
@@ -52,13 +57,14 @@ export class MsgBloc extends BlocBase {
     private readonly now: () => number = Date.now,
   ) {
     super();
+    this.stopListening = SessionEnd.listen(() => this.resetSession());
   }
 
   get msgSessionListStream(): Observable<readonly MessageSessionModel[]> {
-    return this.msgSessionList;
+    return this.msgSessionList.stream;
   }
   get msgListStream(): Observable<readonly MessageModel[]> {
-    return this.msgListSubject;
+    return this.msgListSubject.stream;
   }
   /** The message cursor sent as "lastSeqId"; 0: start from the current time. */
   get lastSeqId(): number {
@@ -97,8 +103,22 @@ export class MsgBloc extends BlocBase {
     return this.getData({ ...args, labelId: 'msg', page: this._msgListPage });
   }
 
+  /** Back to the state of a new bloc: nothing held, nothing delivered until the next reply. */
+  resetSession(): void {
+    this.session += 1;
+    this.generation += 1;
+    this.msgList.length = 0;
+    this._lastSeqId = 0;
+    this._msgListPage = 0;
+    this.ended = false;
+    this.loading = false;
+    this.msgSessionList.reset();
+    this.msgListSubject.reset();
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.stopListening();
     this.msgSessionList.complete();
     this.msgListSubject.complete();
   }
@@ -133,6 +153,7 @@ export class MsgBloc extends BlocBase {
   }
 
   private async getSessionListInfo(): Promise<void> {
+    const session = this.session;
     let list: MessageSessionModel[];
     try {
       list = await this.repository.sessionList();
@@ -140,6 +161,6 @@ export class MsgBloc extends BlocBase {
       LogUtil.e('getSessionListInfo error......');
       return;
     }
-    if (!this.disposed) this.msgSessionList.next(Object.freeze(list));
+    if (!this.disposed && session === this.session) this.msgSessionList.next(Object.freeze(list));
   }
 }

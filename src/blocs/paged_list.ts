@@ -22,8 +22,17 @@ export class PagedList<T> {
   /** The load-more still in flight, if any. */
   private more: PageTicket | undefined;
 
-  constructor(startPage: number) {
+  constructor(private readonly startPage: number) {
     this.page = startPage;
+  }
+
+  /** As new: nothing held, the counter at its start, every reply in flight dropped. */
+  reset(): void {
+    this.generation += 1;
+    this.refreshing = -1;
+    this.more = undefined;
+    this.items.length = 0;
+    this.page = this.startPage;
   }
 
   /** Counter to 1 and a ticket for page 1. */

@@ -1,4 +1,12 @@
-import { BehaviorSubject, map, Observable, ReplaySubject, skip, switchMap, type Subscriber } from 'rxjs';
+import {
+  BehaviorSubject,
+  map,
+  Observable,
+  ReplaySubject,
+  skip,
+  switchMap,
+  type Subscriber,
+} from 'rxjs';
 
 /** A replaying stream that can also forget its value; `resets` tells when it did. */
 export class ResettableStream<T> extends Observable<T> {

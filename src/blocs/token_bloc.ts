@@ -1,5 +1,5 @@
 import { LogUtil } from 'lumiq_net';
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import type {
   ExchangeModel,
@@ -7,8 +7,10 @@ import type {
   TokenInfoModel,
 } from '../data/protocol/token_info_model';
 import { LumiqRepository } from '../data/repository/lumiq_repository';
+import { SessionEnd } from '../event/session_end';
 import { BlocBase, type GetDataArgs, type ListArgs } from './bloc_base';
 import { DISPOSED, PagedList, type PageTicket } from './paged_list';
+import { ResettableReplay } from './resettable_replay';
 
 /** The repository calls this bloc makes. */
 export interface TokenRepository {
@@ -26,25 +28,30 @@ type ListLabel = 'exchange' | 'tokenHistory';
  * on the list sees every new page.
  */
 export class TokenBloc extends BlocBase {
-  private readonly tokenInfo = new ReplaySubject<TokenInfoModel>(1);
-  private readonly exchangeList = new ReplaySubject<readonly ExchangeModel[]>(1);
-  private readonly tokenHistoryList = new ReplaySubject<readonly TokenHistoryModel[]>(1);
+  private readonly tokenInfo = new ResettableReplay<TokenInfoModel>();
+  private readonly exchangeList = new ResettableReplay<readonly ExchangeModel[]>();
+  private readonly tokenHistoryList = new ResettableReplay<readonly TokenHistoryModel[]>();
   private readonly exchanges = new PagedList<ExchangeModel>(0);
   private readonly history = new PagedList<TokenHistoryModel>(0);
   private disposed = false;
+  /** Summary requests are numbered: an older reply never replaces a newer one shown. */
+  private summaryRequest = 0;
+  private summaryShown = 0;
+  private readonly stopListening: () => void;
 
   constructor(private readonly repository: TokenRepository = new LumiqRepository()) {
     super();
+    this.stopListening = SessionEnd.listen(() => this.resetSession());
   }
 
   get tokenInfoStream(): Observable<TokenInfoModel> {
-    return this.tokenInfo;
+    return this.tokenInfo.stream;
   }
   get exchangeListStream(): Observable<readonly ExchangeModel[]> {
-    return this.exchangeList;
+    return this.exchangeList.stream;
   }
   get tokenHistoryListStream(): Observable<readonly TokenHistoryModel[]> {
-    return this.tokenHistoryList;
+    return this.tokenHistoryList.stream;
   }
 
   /** The page counter of a list label (0 for the summary). */
@@ -55,37 +62,57 @@ export class TokenBloc extends BlocBase {
   /** Starts one request; the promise settles once its reply is applied and never rejects. */
   getData(args: GetDataArgs = {}): Promise<void> {
     const list = this.listOf(args.labelId);
-    if (!list) return this.getTokenInfo();
+    if (!list) return this.getTokenInfo().then(() => undefined);
     return this.load(args.labelId as ListLabel, list.ticket(args.page ?? 1));
   }
 
   onRefresh(args: ListArgs = {}): Promise<void> {
     const list = this.listOf(args.labelId);
-    if (!list) return this.getTokenInfo();
+    if (!list) return this.getTokenInfo().then(() => undefined);
     return this.load(args.labelId as ListLabel, list.refresh());
   }
 
   onLoadMore(args: ListArgs = {}): Promise<void> {
     const list = this.listOf(args.labelId);
-    if (!list) return this.getTokenInfo();
+    if (!list) return this.getTokenInfo().then(() => undefined);
     const t = list.loadMore();
     return t ? this.load(args.labelId as ListLabel, t) : Promise.resolve();
   }
 
+  /** Back to the state of a new bloc: nothing held, nothing delivered until the next reply. */
+  resetSession(): void {
+    // Every summary asked so far is older than the next one.
+    this.summaryShown = this.summaryRequest;
+    this.exchanges.reset();
+    this.history.reset();
+    this.tokenInfo.reset();
+    this.exchangeList.reset();
+    this.tokenHistoryList.reset();
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.stopListening();
     this.tokenInfo.complete();
     this.exchangeList.complete();
     this.tokenHistoryList.complete();
   }
 
-  async getTokenInfo(): Promise<void> {
+  /** Asks the summary; resolves true when this request's reply carried one (shown or not). */
+  async getTokenInfo(): Promise<boolean> {
+    const request = ++this.summaryRequest;
     try {
       const info = await this.repository.queryTokenInfo();
       if (this.disposed) throw new Error(DISPOSED);
-      if (info) this.tokenInfo.next(info);
+      if (!info) return false;
+      if (request > this.summaryShown) {
+        this.summaryShown = request;
+        this.tokenInfo.next(info);
+      }
+      return true;
     } catch {
       LogUtil.e('getTokenInfo error......');
+      return false;
     }
   }
 

@@ -1,6 +1,8 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 
+import { ResettableStream } from './resettable_replay';
+
 /** The latest state of a stream as a view sees it. */
 export interface StreamSnapshot<T> {
   /** The latest value, or `initial` before the first one. */
@@ -17,18 +19,31 @@ class StreamHolder<T> {
 
   constructor(
     private readonly source: Observable<T>,
-    initial: T | undefined,
+    private readonly initial: T | undefined,
   ) {
-    this.snapshot = {
+    this.snapshot = this.fresh(0);
+  }
+
+  private fresh(version: number): StreamSnapshot<T> {
+    const initial = this.initial;
+    return {
       data: initial,
       hasData: initial !== undefined,
       hasError: false,
       error: undefined,
-      version: 0,
+      version,
     };
   }
 
   readonly subscribe = (onChange: () => void): (() => void) => {
+    // A stream that forgot its value shows what it showed before its first one.
+    const resets =
+      this.source instanceof ResettableStream
+        ? this.source.resets.subscribe(() => {
+            this.snapshot = this.fresh(this.snapshot.version + 1);
+            onChange();
+          })
+        : undefined;
     const sub = this.source.subscribe({
       next: (data) => {
         // A new snapshot each time: a bloc that emits the same list object
@@ -43,7 +58,10 @@ class StreamHolder<T> {
         onChange();
       },
     });
-    return () => sub.unsubscribe();
+    return () => {
+      sub.unsubscribe();
+      resets?.unsubscribe();
+    };
   };
 
   readonly getSnapshot = (): StreamSnapshot<T> => this.snapshot;

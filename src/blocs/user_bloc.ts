@@ -1,12 +1,14 @@
 import { LogUtil } from 'lumiq_net';
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import type { InviteModel, RenewUserModel } from '../data/protocol/account_models';
 import type { ContentModel } from '../data/protocol/content_model';
 import type { LumiqUserModel } from '../data/protocol/lumiq_user_model';
 import { LumiqRepository } from '../data/repository/lumiq_repository';
+import { SessionEnd } from '../event/session_end';
 import { BlocBase, type GetDataArgs, type ListArgs } from './bloc_base';
 import { DISPOSED, failureText, PagedList, type PageTicket } from './paged_list';
+import { ResettableReplay } from './resettable_replay';
 
 /** The repository calls this bloc makes. */
 export interface UserRepository {
@@ -30,10 +32,10 @@ export interface LikeMark {
  * go out as read-only views of what is held.
  */
 export class UserBloc extends BlocBase {
-  private readonly user = new ReplaySubject<LumiqUserModel>(1);
-  private readonly likeList = new ReplaySubject<readonly ContentModel[]>(1);
-  private readonly inviteList = new ReplaySubject<readonly InviteModel[]>(1);
-  private readonly renewList = new ReplaySubject<readonly RenewUserModel[]>(1);
+  private readonly user = new ResettableReplay<LumiqUserModel>();
+  private readonly likeList = new ResettableReplay<readonly ContentModel[]>();
+  private readonly inviteList = new ResettableReplay<readonly InviteModel[]>();
+  private readonly renewList = new ResettableReplay<readonly RenewUserModel[]>();
   private readonly likes = new PagedList<ContentModel>(1);
   private readonly invites = new PagedList<InviteModel>(1);
   private readonly renewals = new PagedList<RenewUserModel>(1);
@@ -44,26 +46,30 @@ export class UserBloc extends BlocBase {
    * the user did. Page 1 coming again brings the server's word instead.
    */
   readonly likeMarks = new Map<number, LikeMark>();
+  /** Raised at each end of a session: a reply asked before it is dropped. */
+  private session = 0;
+  private readonly stopListening: () => void;
 
   constructor(private readonly repository: UserRepository = new LumiqRepository()) {
     super();
+    this.stopListening = SessionEnd.listen(() => this.resetSession());
   }
 
   get userStream(): Observable<LumiqUserModel> {
-    return this.user;
+    return this.user.stream;
   }
   get likeListStream(): Observable<readonly ContentModel[]> {
-    return this.likeList;
+    return this.likeList.stream;
   }
   /** Whether liked items are held: a grid built anew over them asks nothing. */
   get hasLikeList(): boolean {
     return this.likes.items.length > 0;
   }
   get inviteListStream(): Observable<readonly InviteModel[]> {
-    return this.inviteList;
+    return this.inviteList.stream;
   }
   get renewListStream(): Observable<readonly RenewUserModel[]> {
-    return this.renewList;
+    return this.renewList.stream;
   }
 
   /** The page counter of a list label (0 for the user). */
@@ -91,8 +97,19 @@ export class UserBloc extends BlocBase {
     return t ? this.load(args.labelId as ListLabel, t) : Promise.resolve();
   }
 
+  /** Back to the state of a new bloc: nothing held, nothing delivered until the next reply. */
+  resetSession(): void {
+    this.session += 1;
+    this.likeMarks.clear();
+    for (const list of [this.likes, this.invites, this.renewals]) list.reset();
+    for (const subject of [this.user, this.likeList, this.inviteList, this.renewList]) {
+      subject.reset();
+    }
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.stopListening();
     this.user.complete();
     this.likeList.complete();
     this.inviteList.complete();
@@ -100,10 +117,11 @@ export class UserBloc extends BlocBase {
   }
 
   async getUserInfo(): Promise<void> {
+    const session = this.session;
     try {
       const model = await this.repository.queryUserInfo();
       if (this.disposed) throw new Error(DISPOSED);
-      if (model?.userInfo) this.user.next(model);
+      if (model?.userInfo && session === this.session) this.user.next(model);
     } catch (e) {
       LogUtil.e(`Error Data......${failureText(e)}`);
     }
@@ -159,7 +177,7 @@ export class UserBloc extends BlocBase {
   private async page<T>(
     t: PageTicket,
     list: PagedList<T>,
-    subject: ReplaySubject<readonly T[]>,
+    subject: ResettableReplay<readonly T[]>,
     request: (page: number) => Promise<T[]>,
     logFailure: (e: unknown) => void,
     onFirstPage?: () => void,

@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 
+import { ResettableReplay } from '../resettable_replay';
 import { useStream } from '../use_stream';
 
 function List({ source }: { source: Observable<number[]> }) {
@@ -33,5 +34,19 @@ describe('useStream', () => {
     expect(view.getByTestId('out').props.children).toBe('8,9');
     await act(async () => a.next([1]));
     expect(view.getByTestId('out').props.children).toBe('8,9');
+  });
+
+  it('a stream that forgets its value shows nothing until the next one', async () => {
+    const s = new ResettableReplay<number[]>();
+    s.next([1, 2]);
+    const view = render(<List source={s.stream} />);
+    expect(view.getByTestId('out').props.children).toBe('1,2');
+    await act(async () => s.reset());
+    expect(view.getByTestId('out').props.children).toBe('none');
+    // A view built after the reset starts empty too.
+    view.rerender(<List source={s.stream} key="second" />);
+    expect(view.getByTestId('out').props.children).toBe('none');
+    await act(async () => s.next([3]));
+    expect(view.getByTestId('out').props.children).toBe('3');
   });
 });
