@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
@@ -44,9 +44,10 @@ describe('useStream', () => {
     await act(async () => s.reset());
     expect(view.getByTestId('out').props.children).toBe('none');
     // A view built after the reset starts empty too.
-    view.rerender(<List source={s.stream} key="second" />);
-    expect(view.getByTestId('out').props.children).toBe('none');
+    view.unmount();
+    render(<List source={s.stream} />);
+    expect(screen.getByTestId('out').props.children).toBe('none');
     await act(async () => s.next([3]));
-    expect(view.getByTestId('out').props.children).toBe('3');
+    expect(screen.getByTestId('out').props.children).toBe('3');
   });
 });
