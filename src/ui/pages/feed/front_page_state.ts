@@ -1,10 +1,11 @@
 import { LogUtil } from 'lumiq_net';
-import type { Observable, Subscription } from 'rxjs';
+import { Subscription, type Observable } from 'rxjs';
 
 import { Prefs } from '../../../common/preferences';
 import { LumiqRepository } from '../../../data/repository/lumiq_repository';
 import { errorText } from '../../../data/repository/result_rules';
 import { UpdateTabEvent, updateTabEventBus } from '../../../event/events';
+import { SessionEnd } from '../../../event/session_end';
 import { PushLoginUtil } from '../../../utils/push_login_util';
 import { Toast } from '../../../utils/toast';
 import { Util } from '../../../utils/util';
@@ -98,6 +99,15 @@ export class FrontPageState {
       }
     }
     this.initUserTagsAndPage();
+    // The former user's tags go with the session: back to what a logged-out start shows.
+    this.subscriptions.push(
+      new Subscription(
+        SessionEnd.listen(() => {
+          this.reloads += 1;
+          this.setTabs(INITIAL_TABS);
+        }),
+      ),
+    );
     this.subscriptions.push(
       updateTabEventBus.on(UpdateTabEvent).subscribe((e) => this.onTabEvent(e)),
     );
