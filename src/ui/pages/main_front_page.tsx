@@ -304,11 +304,14 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
           </View>
         );
       case 3:
-        // Two icons shown in turn, each its own instance with its own fetch and count.
-        return current ? (
-          <MsgIcon key="act" iconName="act_msg_icon" isAct width={u.w(60)} height={u.w(80)} />
-        ) : (
-          <MsgIcon key="idle" iconName="msg_icon" isAct={false} width={u.w(60)} height={u.w(80)} />
+        // One icon for the frame's life: a tab switch changes its picture, not its instance.
+        return (
+          <MsgIcon
+            iconName={current ? 'act_msg_icon' : 'msg_icon'}
+            isAct={current}
+            width={u.w(60)}
+            height={u.w(80)}
+          />
         );
       default:
         return current ? (

@@ -12,6 +12,7 @@ import { useAppTheme } from '../../provider/theme_provider';
 import { imageFor } from '../../res/images';
 import { LayoutUnit } from '../../utils/layout_unit';
 import { ThemeUtils } from '../../utils/theme_utils';
+import { Util } from '../../utils/util';
 import { AppText } from './basic/app_text';
 
 /** How long the icon waits before asking for the sessions itself. */
@@ -24,8 +25,10 @@ export function msgBadgeText(count: number): string | undefined {
 }
 
 /**
- * The message tab's icon with the unread total: fetches the sessions once on
- * its own (which stores the total) and shows the stored total on app event 3.
+ * The message tab's icon with the unread total: asks the sessions (which
+ * stores the total) a second after its creation and once after each login,
+ * and shows the stored total on app event 3. The frame keeps one for its
+ * whole life, so a tab switch asks nothing.
  */
 export function MsgIcon({
   iconName,
@@ -44,17 +47,26 @@ export function MsgIcon({
 
   useEffect(() => {
     let alive = true;
-    const timer = setTimeout(() => {
+    const ask = () => {
       new LumiqRepository().sessionList().then(
         () => {
           if (alive) Event.sendAppEvent(scope, AppEvent.UNREAD_COUNT_CHANGED);
         },
         (e: unknown) => LogUtil.e(`getSessionListInfo error......${String(e)}`),
       );
-    }, MSG_ICON_FETCH_DELAY_MS);
+    };
+    // The session the icon has asked for: the code replayed at creation, or an
+    // event 5 that keeps the account, brings no new one.
+    let askedFor = Prefs.token.get();
+    const timer = setTimeout(ask, MSG_ICON_FETCH_DELAY_MS);
     const sub = BlocProvider.of(scope, ApplicationBloc).appEventStream.subscribe((code) => {
       LogUtil.v(`appEventStream:${code}`);
       if (code === AppEvent.UNREAD_COUNT_CHANGED) setCount(Prefs.unReadMsgCount.get());
+      if (code !== AppEvent.LOGIN_STATE_CHANGED) return;
+      const token = Prefs.token.get();
+      if (token === askedFor) return;
+      askedFor = token;
+      if (Util.isLogin()) ask();
     });
     return () => {
       alive = false;

@@ -273,21 +273,33 @@ describe('the tab pages', () => {
   });
 });
 
-it("a new user's message icon shows the unread total once logged in, without a reload", async () => {
+it("a new user's message icon shows the unread total once logged in, on the home tab, and a tab switch re-creates no icon", async () => {
   start('');
-  // The icon of the unselected tab asked while nobody was logged in.
+  // The icon asked while nobody was logged in.
   await settle(() => s.log.texts().includes('appEventStream:3'));
   SecureTokenStore.resetMemory('dev-token-1001');
   s.setToken('dev-token-1001');
   act(() => appBloc.sendAppEvent(5));
   act(() => void popRoute());
-  tapTab(3);
-  // The selected tab's icon is an instance of its own, which asks for itself a second later.
-  const shown = () => {
-    const icon = screen.queryByTestId('msg-icon-act_msg_icon');
+  // Asked once after the login, before the message box has been opened.
+  const shows = (id: string) => () => {
+    const icon = screen.queryByTestId(id);
     return icon ? within(icon).queryByText('6') !== null : false;
   };
-  await settle(shown);
+  await settle(shows('msg-icon-msg_icon'));
+
+  // Into the message tab and out again: the box reloads, the icon asks nothing more.
+  const iconAsks = () =>
+    s.log.texts().filter((t) => t === 'REQUEST post:/wx/messagebox/session/list').length;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  tapTab(3);
+  tapTab(0);
+  tapTab(3);
+  const afterSwitches = iconAsks();
+  act(() => jest.advanceTimersByTime(1500));
+  expect(iconAsks()).toBe(afterSwitches);
+  jest.useRealTimers();
+  await settle(shows('msg-icon-act_msg_icon'));
 });
 
 it('reads the clipboard again 500 ms after the app returns to the foreground', async () => {
