@@ -32,6 +32,8 @@ export class GroupBloc extends BlocBase {
   /** Raised at each end of a session: a reply asked before it is dropped. */
   private session = 0;
   private readonly stopListening: () => void;
+  /** The groups last delivered. */
+  private heldGroups: readonly GroupInfoModel[] | undefined;
 
   constructor(private readonly repository: GroupRepository = new LumiqRepository()) {
     super();
@@ -69,9 +71,21 @@ export class GroupBloc extends BlocBase {
     return t ? this.getGroupUserListInfo(args.groupId, t) : Promise.resolve();
   }
 
+  /** A saved edit of one group: the held list carries it from now on. */
+  applyEdit(
+    groupId: number,
+    edit: Partial<Pick<GroupInfoModel, 'groupName' | 'introduction'>>,
+  ): void {
+    const held = this.heldGroups;
+    if (this.disposed || !held || !held.some((g) => g.id === groupId)) return;
+    this.heldGroups = Object.freeze(held.map((g) => (g.id === groupId ? { ...g, ...edit } : g)));
+    this.groupList.next(this.heldGroups);
+  }
+
   /** Back to the state of a new bloc: nothing held, nothing delivered until the next reply. */
   resetSession(): void {
     this.session += 1;
+    this.heldGroups = undefined;
     this.members.reset();
     this.groupList.reset();
     this.groupUserList.reset();
@@ -89,7 +103,9 @@ export class GroupBloc extends BlocBase {
     try {
       const list = await this.repository.getGroupList();
       if (this.disposed) throw new Error(DISPOSED);
-      if (session === this.session) this.groupList.next(Object.freeze(list));
+      if (session !== this.session) return;
+      this.heldGroups = Object.freeze(list);
+      this.groupList.next(this.heldGroups);
     } catch (e) {
       LogUtil.v(failureText(e));
     }

@@ -12,7 +12,7 @@ import { Pages } from '../widgets/basic/custom_tab_view';
 import { ScaleTabBar, Tab } from '../widgets/basic/scale_tab_bar';
 import { TabController } from '../widgets/basic/tab_controller';
 import { UnderlineIndicator } from '../widgets/basic/underline_indicator';
-import { GroupIntroPage } from '../widgets/group/group_intro_page';
+import { GroupIntroPage, type GroupEdit } from '../widgets/group/group_intro_page';
 import { GroupUserListPage } from '../widgets/group/group_user_list_page';
 import { PageTitleBar } from '../widgets/page_title_bar';
 
@@ -36,9 +36,13 @@ export const TabLayout = {
 
 /** The pages, one per tab; a tab of another kind has none. */
 export const TabBarViewLayout = {
-  buildTabView(group: GroupInfoModel, tabs: readonly GroupTab[] = GroupTabList): React.ReactNode[] {
+  buildTabView(
+    group: GroupInfoModel,
+    tabs: readonly GroupTab[] = GroupTabList,
+    onEdited?: (edit: GroupEdit) => void,
+  ): React.ReactNode[] {
     return tabs.map((t) => {
-      if (t.id === 'intro') return <GroupIntroPage key={t.id} group={group} />;
+      if (t.id === 'intro') return <GroupIntroPage key={t.id} group={group} onEdited={onEdited} />;
       if (t.id === 'user') {
         return (
           <GroupUserListPage
@@ -64,12 +68,23 @@ const indicator = new UnderlineIndicator({
  * bar. The members' bloc lives with the page, above both pages, so switching
  * tabs keeps it and its list.
  */
-export function GroupPage({ group }: { group: GroupInfoModel }): React.JSX.Element {
+export function GroupPage({
+  group,
+  onEdited,
+}: {
+  group: GroupInfoModel;
+  /** Told of each edit the server took, for whoever holds the record (the group list). */
+  onEdited?: (groupId: number, edit: GroupEdit) => void;
+}): React.JSX.Element {
   LogUtil.v('GroupPage build......');
   const theme = useAppTheme();
   const u = LayoutUnit;
   const [controller] = useState(() => new TabController({ length: GroupTabList.length }));
-  const [views] = useState(() => TabBarViewLayout.buildTabView(group));
+  const [views] = useState(() =>
+    TabBarViewLayout.buildTabView(group, GroupTabList, (edit) => {
+      if (group.id !== undefined) onEdited?.(group.id, edit);
+    }),
+  );
   const pageBuilder = useCallback((i: number) => views[i] ?? null, [views]);
   const colour = ThemeUtils.isDark(theme) ? 0xffffffff : 0xff000000;
   return (

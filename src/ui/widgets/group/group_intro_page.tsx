@@ -27,6 +27,26 @@ export const UPDATE_FAILED = '更新失败，请稍后重试';
 
 const reason = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+/** An edit the server took. */
+export type GroupEdit = Partial<Pick<GroupInfoModel, 'groupName' | 'introduction'>>;
+
+/**
+ * Numbers the requests of one field: of the replies that say yes, only one
+ * to a later request than the last applied is applied, whatever their order.
+ */
+function useLatestTaken(): () => (apply: () => void) => void {
+  const counters = useRef({ sent: 0, applied: 0 });
+  return () => {
+    const c = counters.current;
+    const mine = ++c.sent;
+    return (apply) => {
+      if (mine <= c.applied) return;
+      c.applied = mine;
+      apply();
+    };
+  };
+}
+
 /**
  * The borderless, filled multi-line field of the name and the introduction.
  * The keyboard's submit only lowers the keyboard; nothing is sent from here.
@@ -83,10 +103,12 @@ export function GroupNameEditorWidget({
   name,
   groupId,
   editable,
+  onSaved,
 }: {
   name: string;
   groupId: number | undefined;
   editable: boolean;
+  onSaved?: (name: string) => void;
 }): React.JSX.Element {
   const theme = useAppTheme();
   const u = LayoutUnit;
@@ -95,6 +117,7 @@ export function GroupNameEditorWidget({
   const [fieldText, setFieldText] = useState(name);
   const [shown, setShown] = useState(name);
   const input = useRef<TextInput>(null);
+  const next = useLatestTaken();
 
   const iconTap = () => {
     if (!editing) {
@@ -104,9 +127,14 @@ export function GroupNameEditorWidget({
     setEditing(false);
     input.current?.blur();
     const sent = fieldText;
+    const taken = next();
     sendField(repository, groupId, 'group_name', sent).then(
       () => {
-        setShown(sent);
+        // Of two quick renames the later one the server took is the name.
+        taken(() => {
+          setShown(sent);
+          onSaved?.(sent);
+        });
         Toast.showText('更团名成功');
       },
       () => Toast.showText(UPDATE_FAILED),
@@ -177,18 +205,30 @@ function sendField(
  * The introduction tab: picture, name and introduction in one card. The
  * leader edits the introduction and sends it with "更新"; others read it.
  */
-export function GroupIntroPage({ group }: { group: GroupInfoModel }): React.JSX.Element {
+export function GroupIntroPage({
+  group,
+  onEdited,
+}: {
+  group: GroupInfoModel;
+  onEdited?: (edit: GroupEdit) => void;
+}): React.JSX.Element {
   const theme = useAppTheme();
   const u = LayoutUnit;
   const leader = GroupInfoModel.isLeader(group);
   const [repository] = useState(() => new LumiqRepository());
   const [text, setText] = useState(group.introduction ?? '');
   const input = useRef<TextInput>(null);
+  const next = useLatestTaken();
 
   const update = () => {
     input.current?.blur();
-    sendField(repository, group.id, 'introduction', text).then(
-      () => Toast.showText('更新描述成功'),
+    const sent = text;
+    const taken = next();
+    sendField(repository, group.id, 'introduction', sent).then(
+      () => {
+        taken(() => onEdited?.({ introduction: sent }));
+        Toast.showText('更新描述成功');
+      },
       () => Toast.showText(UPDATE_FAILED),
     );
   };
@@ -220,6 +260,7 @@ export function GroupIntroPage({ group }: { group: GroupInfoModel }): React.JSX.
             name={group.groupName ?? ''}
             groupId={group.id}
             editable={leader}
+            onSaved={(groupName) => onEdited?.({ groupName })}
           />
         </View>
         <View style={{ padding: u.w(30) }}>

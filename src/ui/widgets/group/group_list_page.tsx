@@ -14,6 +14,7 @@ import { usePageContext, type PageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { Utils } from '../../../utils/utils';
 import { GroupPage } from '../../pages/group_page';
+import type { GroupEdit } from './group_intro_page';
 import { AppText } from '../basic/app_text';
 import { RowArrow } from '../basic/row_arrow';
 import { NoMsgWidget } from '../basic/no_msg_widget';
@@ -32,11 +33,13 @@ const GroupRow = React.memo(function GroupRow({
   index,
   count,
   context,
+  onEdited,
 }: {
   group: GroupInfoModel;
   index: number;
   count: number;
   context: PageContext;
+  onEdited: (groupId: number, edit: GroupEdit) => void;
 }): React.JSX.Element {
   const theme = useAppTheme();
   const u = LayoutUnit;
@@ -46,7 +49,9 @@ const GroupRow = React.memo(function GroupRow({
     <Pressable
       testID={`group-row-${group.id ?? index}`}
       accessibilityRole="button"
-      onPress={() => NavigatorUtil.pushPage(context, <GroupPage group={group} />)}
+      onPress={() =>
+        NavigatorUtil.pushPage(context, <GroupPage group={group} onEdited={onEdited} />)
+      }
       style={cardRowStyle(theme, place)}
     >
       <View
@@ -92,13 +97,18 @@ export function GroupListPage(): React.JSX.Element {
     return bloc.onRefresh({ labelId: 'info' });
   }, [bloc]);
 
+  // A saved edit goes into the held record, so the row and a reopened page show it.
+  const onEdited = useCallback(
+    (groupId: number, edit: GroupEdit) => bloc.applyEdit(groupId, edit),
+    [bloc],
+  );
   const list = snap.data ?? [];
   const count = list.length;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<GroupInfoModel>) => (
-      <GroupRow group={item} index={index} count={count} context={context} />
+      <GroupRow group={item} index={index} count={count} context={context} onEdited={onEdited} />
     ),
-    [count, context],
+    [count, context, onEdited],
   );
 
   let body: React.ReactNode = null;

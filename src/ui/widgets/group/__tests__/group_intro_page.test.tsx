@@ -69,7 +69,7 @@ describe('the name', () => {
     expect(screen.getByTestId('group-name-input').props.value).toBe('');
   });
 
-  it('each reply shows the name its own request sent, in the order the replies come', async () => {
+  it('of two quick renames the later one the server took stays shown, whichever reply comes last', async () => {
     await open();
     await s.script(UPDATE, { delayMs: 400, body: envelope(true), times: 1 });
     tap('group-name-edit');
@@ -80,9 +80,9 @@ describe('the name', () => {
     tap('group-name-complete');
     await until(() => toasts().length === 1);
     expect(shownName()).toBe('乙团');
-    // The late reply is for 甲团: it shows what it saved, not what the field holds now.
+    // The late reply is for the older 甲团: it changes nothing shown.
     await until(() => toasts().length === 2);
-    expect(shownName()).toBe('甲团');
+    expect(shownName()).toBe('乙团');
     expect(toasts()).toEqual(['更团名成功', '更团名成功']);
   });
 });

@@ -105,6 +105,39 @@ describe('the group list', () => {
   });
 });
 
+describe('an edit saved from the list', () => {
+  it('a rename and a new introduction stay in the row and the reopened group, and "更新" sends what was saved', async () => {
+    const UPDATE = '/wx/group/updateGroupInfoField';
+    openList();
+    await until(() => screen.queryByText('小鹿心动团') !== null);
+    fireEvent.press(screen.getByTestId('group-row-11'));
+    await until(() => screen.queryByTestId('group-intro-page') !== null);
+    fireEvent.press(screen.getByTestId('group-name-edit'));
+    fireEvent.changeText(screen.getByTestId('group-name-input'), '鹿鹿团');
+    fireEvent.press(screen.getByTestId('group-name-complete'));
+    await until(() => Toast.items.length === 1);
+    fireEvent.changeText(screen.getByTestId('group-intro-input'), '周末一起去新店。');
+    fireEvent.press(screen.getByTestId('group-intro-update'));
+    await until(() => Toast.items.length === 2);
+
+    act(() => void popRoute());
+    await until(() => screen.queryByTestId('group-page') === null);
+    expect(screen.getByText('鹿鹿团')).toBeTruthy();
+    expect(screen.queryByText('小鹿心动团')).toBeNull();
+    fireEvent.press(screen.getByTestId('group-row-11'));
+    await until(() => screen.queryByTestId('group-intro-page') !== null);
+    expect(screen.getByTestId('group-name').props.children).toBe('鹿鹿团');
+    expect(screen.getByTestId('group-intro-input').props.value).toBe('周末一起去新店。');
+    fireEvent.press(screen.getByTestId('group-intro-update'));
+    await until(async () => (await bodiesTo(s, UPDATE)).length === 3);
+    expect(JSON.parse((await bodiesTo(s, UPDATE))[2]!)).toEqual({
+      groupId: 11,
+      fieldName: 'introduction',
+      fieldValue: '周末一起去新店。',
+    });
+  });
+});
+
 describe('the group page', () => {
   // Only isGroup 1 is the leader; the introduction tab shows it at once.
   it.each<[string, number | undefined, boolean]>([
