@@ -89,11 +89,13 @@ function Wallet({
   pageBuilds: number;
 }) {
   const history = useExchangeInfo(bloc, info, version);
+  const { reloadShown } = history;
   const onChange = useCallback(
     (what: string) => {
       if (what === 'refresh') void bloc.onRefresh();
+      if (what === 'exchanged') reloadShown();
     },
-    [bloc],
+    [bloc, reloadShown],
   );
   const revision = pageBuilds + version;
   const header = useMemo(

@@ -3,15 +3,18 @@ import React from 'react';
 import { FlatList } from 'react-native';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
+import { nodeFetch } from '../../../../test_support/stand_in';
 import { renderPageFrame, type PageFrame } from '../../../../test_support/page_frame';
-import { waitUntil } from '../../../../test_support/wait_until';
+import { waitForValue, waitUntil } from '../../../../test_support/wait_until';
 import { BlocProvider } from '../../../blocs/bloc_provider';
 import { TokenBloc } from '../../../blocs/token_bloc';
 import { Prefs } from '../../../common/preferences';
+import { LumiqRepository } from '../../../data/repository/lumiq_repository';
 import { SecureTokenStore } from '../../../common/secure_token_store';
 import { pushPageRoute } from '../../../main/root_navigation';
 import { Utils } from '../../../utils/utils';
 import { OverlayRoutes } from '../../widgets/overlay/overlay_routes';
+import { CaptchaPictures } from '../../widgets/token/captcha_picture';
 import { RefreshList } from '../../widgets/refresh/refresh_list';
 import { TokenPage } from '../token_page';
 
@@ -225,6 +228,48 @@ describe('the history card', () => {
     expect(await pagesOf(HISTORY)).toEqual([1, 2, 3]);
   });
 
+  it('after an exchange the shown list starts again: the new row shows and "点击加载更多" adds no duplicate', async () => {
+    CaptchaPictures.setFetchForTest(nodeFetch);
+    try {
+      // The user record says where the payout goes (Alipay, linked).
+      await new LumiqRepository().queryUserInfo();
+      await open();
+      await screen.findByText('(12)');
+      await settled(() => drawn().rows === 10);
+      await settled(() => screen.queryAllByTestId('exchange-captcha-image').length > 0);
+      const code = await waitForValue(
+        () => {
+          const lines = s.logLines().filter((l) => l.includes('captcha for user 1001:'));
+          const last = lines[lines.length - 1];
+          return last ? last.slice(last.lastIndexOf(' ') + 1) : undefined;
+        },
+        { pauseMs: 5 },
+      );
+      const field = (id: string) => screen.getAllByTestId(id)[1]!;
+      fireEvent.changeText(field('exchange-amount'), '625');
+      fireEvent.changeText(field('exchange-captcha'), code);
+      fireEvent.press(field('exchange-submit'));
+      await settled(async () => (await paths()).some((p) => p.includes('app_exchange_token')));
+      await screen.findByText('(13)');
+      await settled(async () => (await pagesOf(EXCHANGES)).length === 2);
+      await settled(() => drawn().rows === 10);
+      tapMore();
+      await settled(() => drawn().rows === 13);
+      expect(drawn().footer).toBe('none');
+      expect(await pagesOf(EXCHANGES)).toEqual([1, 1, 2]);
+      const data = screen.UNSAFE_getByType(FlatList).props.data as {
+        kind: string;
+        record?: object;
+      }[];
+      const records = data
+        .filter((i) => i.kind === 'exchange')
+        .map((i) => JSON.stringify(i.record));
+      expect(new Set(records).size).toBe(13);
+    } finally {
+      CaptchaPictures.setFetchForTest(undefined);
+    }
+  });
+
   it('a double tap asks one page; a failed page is asked again by the next tap', async () => {
     await open();
     fireEvent.press(await screen.findByTestId('history-tab-tokenHistory'));
@@ -273,5 +318,15 @@ describe('the history card', () => {
     act(() => exchangeCard().onChange('refresh'));
     await settled(() => drawn().rows === 10);
     expect(await pagesOf(EXCHANGES)).toEqual([1, 1]);
+  });
+
+  it('a new summary while the first page is on its way asks it no second time', async () => {
+    await s.script(EXCHANGES, { delayMs: 400, times: 1 });
+    await open();
+    await settled(async () => (await count(EXCHANGES)) === 1);
+    act(() => exchangeCard().onChange('refresh'));
+    await summaries(2);
+    await settled(() => drawn().rows === 10);
+    expect(await pagesOf(EXCHANGES)).toEqual([1]);
   });
 });

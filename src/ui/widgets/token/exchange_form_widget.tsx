@@ -154,10 +154,13 @@ export const ExchangeFormWidget = memo(function ExchangeFormWidget(
     if (step.kind === 'toast') return void Toast.showText(step.text);
     inFlight.current = true;
     const onChange = props.onChange;
-    const answered = (text: string | undefined) => {
+    const answered = (text: string | undefined, accepted = false) => {
       inFlight.current = false;
       if (text !== undefined) Toast.showText(text);
-      if (mounted.current) onChange('refresh');
+      if (!mounted.current) return;
+      // The history gained a row: the shown list starts again from its first page.
+      if (accepted) onChange('exchanged');
+      onChange('refresh');
     };
     new LumiqRepository().exchangeToken(amount!, captchaText, task.id, info.isFirstExchange).then(
       (resp) => {
@@ -168,7 +171,7 @@ export const ExchangeFormWidget = memo(function ExchangeFormWidget(
           if (resp.msg) Toast.showText(resp.msg);
           return;
         }
-        answered(acceptedText(resp));
+        answered(acceptedText(resp), true);
       },
       (e: unknown) => {
         LogUtil.v(`exchange failed: ${e instanceof Error ? e.message : String(e)}`);

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { LogUtil } from 'lumiq_net';
-import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { Observable } from 'rxjs';
 
@@ -17,6 +17,7 @@ import type {
   TokenInfoModel,
 } from '../../../data/protocol/token_info_model';
 import { argb, BRAND_END, BRAND_START } from '../../../res/colors';
+import { useLatest } from '../../../utils/use_latest';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { AppText } from '../basic/app_text';
 import { ExchangeList, ExchangeRow, type ExchangeItem } from './exchange_list';
@@ -159,6 +160,8 @@ export interface ExchangeInfo {
   data: HistoryItem[];
   renderItem: ListRenderItem<HistoryItem>;
   keyExtractor: (item: HistoryItem) => string;
+  /** Loads the shown tab's first page again (its list changed on the server). */
+  reloadShown: () => void;
 }
 
 /**
@@ -183,10 +186,13 @@ export function useExchangeInfo(
   const snap = useStream(stream);
   const noList = !snap.hasData;
 
+  // The kinds whose first page this view has asked and not yet heard back.
+  const asking = useRef(new Set<string>());
   useEffect(() => {
-    if (!noList) return;
+    if (!noList || asking.current.has(kind)) return;
     LogUtil.v(spec.firstLoad);
-    void bloc.onRefresh({ labelId: kind });
+    asking.current.add(kind);
+    void bloc.onRefresh({ labelId: kind }).finally(() => asking.current.delete(kind));
     // A build of the view: its creation (kind), a new summary or a tab tap.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc, kind, summaryVersion, taps]);
@@ -229,7 +235,14 @@ export function useExchangeInfo(
     taps,
   ]);
 
-  return { data, renderItem: renderHistoryItem, keyExtractor: historyKey };
+  // Stable across tab switches, so the header above does not redraw for one.
+  const shownKind = useLatest(kind);
+  const reloadShown = useCallback(
+    () => void bloc.onRefresh({ labelId: shownKind.current }),
+    [bloc, shownKind],
+  );
+
+  return { data, renderItem: renderHistoryItem, keyExtractor: historyKey, reloadShown };
 }
 
 const styles = StyleSheet.create({

@@ -174,12 +174,12 @@ describe('the card', () => {
     type(1, 'exchange-captcha', await answer(1001));
     fireEvent.press(inForm(1, 'exchange-submit'));
     advance(500);
-    await settled(() => changes.length === 1);
+    await settled(() => changes.length === 2);
     expect(await sent(V1)).toEqual([
       { tokenAmount: 625, code: await answer(1001), tokenTaskId: '8' },
     ]);
     expect(toasts()).toEqual(['兑换成功，500集分宝将于24小时内到账']);
-    expect(changes).toEqual(['refresh']);
+    expect(changes).toEqual(['exchanged', 'refresh']);
   });
 
   it('a first exchange of one task: 200 prefilled, sent to the first-exchange path', async () => {
@@ -374,9 +374,14 @@ describe('the submit', () => {
       'a success with a text',
       { body: '{"errno":0,"errmsg":"","data":{"msg":"兑换成功"}}' },
       ['兑换成功'],
-      ['refresh'],
+      ['exchanged', 'refresh'],
     ],
-    ['a success without one', { body: '{"errno":0,"errmsg":"","data":{}}' }, [], ['refresh']],
+    [
+      'a success without one',
+      { body: '{"errno":0,"errmsg":"","data":{}}' },
+      [],
+      ['exchanged', 'refresh'],
+    ],
     ['a dropped connection', { drop: true }, [EXCHANGE_NETWORK_FAILED], ['refresh']],
     ['an unreadable reply', { body: '<html>' }, [EXCHANGE_NETWORK_FAILED], ['refresh']],
   ])('%s', async (_n, script, texts, refreshes) => {
