@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import type { Observable } from 'rxjs';
 
 import { setUpStandInNet } from '../../../test_support/net_fixture';
+import { waitUntil } from '../../../test_support/wait_until';
 import * as wallet from '../../data/repository/wallet_endpoints';
 import { TokenBloc, type TokenRepository } from '../token_bloc';
 import { useStream } from '../use_stream';
@@ -190,6 +191,23 @@ describe('the summary', () => {
     await bloc.getData({ labelId: 'tokenInfo' });
     expect(seen).toHaveLength(1);
     expect(log.lines.filter((l) => l.level === 'error').map((l) => l.text)).toEqual(lines);
+  });
+
+  it('an older reply that arrives last never replaces the newer summary', async () => {
+    const body = (tokenAmount: number) =>
+      JSON.stringify({ errno: 0, errmsg: '', data: { tokenAmount } });
+    await s.script('/wx/user/query_app_token_info/v2', { body: body(1), delayMs: 300, times: 1 });
+    await s.script('/wx/user/query_app_token_info/v2', { body: body(2), times: 1 });
+    const bloc = new TokenBloc();
+    const seen = record(bloc.tokenInfoStream);
+    const older = bloc.onRefresh();
+    await waitUntil(async () => (await s.requests()).length === 1);
+    await bloc.onRefresh();
+    await older;
+    expect(seen.map((i) => i.tokenAmount)).toEqual([2]);
+    // A later ask is newer than both.
+    await bloc.onRefresh();
+    expect(seen.map((i) => i.tokenAmount)).toEqual([2, 1860]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { LogUtil } from 'lumiq_net';
-import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApplicationBloc } from '../../blocs/application_bloc';
@@ -19,7 +19,7 @@ import { Util } from '../../utils/util';
 import { AppText } from '../widgets/basic/app_text';
 import { ButtonWidget } from '../widgets/basic/button_widget';
 import { PageTitleBar } from '../widgets/page_title_bar';
-import { RefreshList } from '../widgets/refresh/refresh_list';
+import { RefreshList, RefreshScrollView } from '../widgets/refresh/refresh_list';
 import { useExchangeInfo } from '../widgets/token/exchange_info';
 import { PANEL_TOP, TokenHeader } from '../widgets/token/token_header';
 import { showWxAuthDialog } from '../widgets/wx_auth_widget';
@@ -121,16 +121,52 @@ function Wallet({
   );
 }
 
+/** Said in the body while no summary has come and the last ask for one failed. */
+export const TOKEN_LOAD_FAILED = '网络开小差了，请稍后重试';
+
+/** A failed first summary: the words under the title bar; a pull or a tap asks again. */
+function LoadFailed({ ask }: { ask: () => Promise<unknown> }) {
+  const onRefresh = useCallback(() => ask().then(() => undefined), [ask]);
+  return (
+    <RefreshScrollView
+      testID="token-load-failed"
+      style={styles.fill}
+      contentContainerStyle={styles.failedBody}
+      onRefresh={onRefresh}
+      indicatorColor={argb(0xff9e9e9e)}
+    >
+      <Pressable
+        testID="token-load-retry"
+        accessibilityRole="button"
+        onPress={() => void ask()}
+        style={styles.retry}
+      >
+        <AppText style={{ color: argb(0xff9e9e9e), fontSize: LayoutUnit.sp(28) }}>
+          {TOKEN_LOAD_FAILED}
+        </AppText>
+      </Pressable>
+    </RefreshScrollView>
+  );
+}
+
 /** The body bound to the summary: empty until the first one, the wallet after. */
 const TokenBody = memo(function TokenBody({
   bloc,
   pageBuilds,
+  failed,
+  ask,
 }: {
   bloc: TokenBloc;
   pageBuilds: number;
+  /** The page's last ask for the summary brought none. */
+  failed: boolean;
+  ask: () => Promise<unknown>;
 }) {
   const snap = useStream(bloc.tokenInfoStream);
-  if (!snap.hasData || !snap.data) return <View style={styles.fill} testID="token-body-empty" />;
+  if (!snap.hasData || !snap.data) {
+    if (failed) return <LoadFailed ask={ask} />;
+    return <View style={styles.fill} testID="token-body-empty" />;
+  }
   return <Wallet bloc={bloc} info={snap.data} version={snap.version} pageBuilds={pageBuilds} />;
 });
 
@@ -162,10 +198,20 @@ export function TokenPage(): React.JSX.Element {
   if (themes.brightness !== brightness) setThemes({ brightness, changes: themes.changes + 1 });
   const pageBuilds = 1 + loginChanges + themes.changes;
 
+  // The streams carry no failure: the page learns of one from its own asks.
+  const [failed, setFailed] = useState(false);
+  const asks = useRef(0);
+  const ask = useCallback(() => {
+    const mine = ++asks.current;
+    return bloc.getTokenInfo().then((got) => {
+      if (mine === asks.current) setFailed(!got);
+    });
+  }, [bloc]);
+
   useEffect(() => {
     LogUtil.v('Token Page build......');
-    void bloc.onRefresh();
-  }, [bloc, loginChanges, brightness]);
+    void ask();
+  }, [ask, loginChanges, brightness]);
 
   if (!login && !Util.isLoginAndAuth()) {
     return (
@@ -181,7 +227,7 @@ export function TokenPage(): React.JSX.Element {
       style={[styles.fill, { backgroundColor: dark ? theme.scaffoldBackgroundColor : '#f4f4f6' }]}
     >
       <TitleBar />
-      <TokenBody bloc={bloc} pageBuilds={pageBuilds} />
+      <TokenBody bloc={bloc} pageBuilds={pageBuilds} failed={failed} ask={ask} />
     </View>
   );
 }
@@ -190,4 +236,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   gate: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   side: { minWidth: 56, height: 44, alignItems: 'center', justifyContent: 'center' },
+  failedBody: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  retry: { padding: 16 },
 });

@@ -12,11 +12,12 @@ import { Prefs } from '../../../common/preferences';
 import { LumiqRepository } from '../../../data/repository/lumiq_repository';
 import { SecureTokenStore } from '../../../common/secure_token_store';
 import { pushPageRoute } from '../../../main/root_navigation';
+import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
 import { OverlayRoutes } from '../../widgets/overlay/overlay_routes';
 import { CaptchaPictures } from '../../widgets/token/captcha_picture';
-import { RefreshList } from '../../widgets/refresh/refresh_list';
-import { TokenPage } from '../token_page';
+import { RefreshList, RefreshScrollView } from '../../widgets/refresh/refresh_list';
+import { TOKEN_LOAD_FAILED, TokenPage } from '../token_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
@@ -175,6 +176,40 @@ describe('the wallet', () => {
     await summaries(3);
     expect(await count(EXCHANGES)).toBe(1);
     expect(await count(HISTORY)).toBe(0);
+  });
+});
+
+describe('a failed first summary', () => {
+  beforeEach(() => session('dev-token-1001'));
+
+  it('is said in the body; a pull asks again and shows the wallet, a tap does too', async () => {
+    await s.script(SUMMARY, { status: 500, body: '', times: 2 });
+    await open();
+    expect((await screen.findByText(TOKEN_LOAD_FAILED)).props.children).toBe(TOKEN_LOAD_FAILED);
+    expect(screen.getByTestId('token-title-bar')).toBeTruthy();
+    // The body says it; no toast does.
+    expect(Toast.items).toEqual([]);
+
+    // The first pull fails again and keeps the words; the tap after it brings the wallet.
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshScrollView).props.onRefresh();
+    });
+    expect(await count(SUMMARY)).toBe(2);
+    expect(screen.getByText(TOKEN_LOAD_FAILED)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('token-load-retry'));
+    await screen.findByTestId('token-header');
+    expect(screen.queryByText(TOKEN_LOAD_FAILED)).toBeNull();
+    expect(await count(SUMMARY)).toBe(3);
+  });
+
+  it('a page that has shown a summary keeps it when a later one fails', async () => {
+    await open();
+    await screen.findByTestId('token-header');
+    await s.script(SUMMARY, { status: 500, body: '', times: 1 });
+    act(() => frame.bloc.sendAppEvent(5));
+    await summaries(2);
+    expect(screen.getByTestId('token-header')).toBeTruthy();
+    expect(screen.queryByText(TOKEN_LOAD_FAILED)).toBeNull();
   });
 });
 
