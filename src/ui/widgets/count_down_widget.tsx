@@ -19,8 +19,15 @@ export function countDownText(secondsLeft: number): string {
     : COUNT_DOWN_IDLE_TEXT;
 }
 
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return typeof (v as PromiseLike<unknown> | null)?.then === 'function';
+}
+
 export interface CountDownWidgetProps {
-  /** The send action; called with true on a tap while idle, its answer unused. */
+  /**
+   * The send action, called with true on a tap while idle. When it answers a
+   * promise (its request), taps do nothing until that settles.
+   */
   onTapCallback: (flag: boolean) => unknown;
   /** CSS colour of the label while idle. */
   textColor: string;
@@ -38,6 +45,8 @@ export function CountDownWidget({ onTapCallback, textColor }: CountDownWidgetPro
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const subscription = useRef<Subscription | undefined>(undefined);
   const alive = useRef(true);
+  // A code request is out: a second tap would send a second code and void the first.
+  const sending = useRef(false);
 
   const cancelTimerCode = useCallback(() => {
     if (timer.current !== undefined) clearInterval(timer.current);
@@ -70,8 +79,15 @@ export function CountDownWidget({ onTapCallback, textColor }: CountDownWidgetPro
   }, [cancelTimerCode]);
 
   const onPress = () => {
-    if (left.current !== COUNT_DOWN_IDLE) return;
-    onTapCallback(true);
+    if (left.current !== COUNT_DOWN_IDLE || sending.current) return;
+    const request = onTapCallback(true);
+    if (isThenable(request)) {
+      sending.current = true;
+      const free = () => {
+        sending.current = false;
+      };
+      request.then(free, free);
+    }
     subscription.current ??= sendVerifyCodeEventBus
       .on(SendVerifyCodeEvent)
       .subscribe(() => startTimerCode());

@@ -41,13 +41,14 @@ export function MobileLoginPage(): React.JSX.Element {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
 
-  const sendCode = (): boolean => {
+  /** False for a number refused here; else the request, settled once its reply is handled. */
+  const sendCode = (): false | Promise<void> => {
     const text = mobile;
     if (!PHONE_PATTERN.test(text)) {
       Toast.showText('手机号输入错误');
       return false;
     }
-    new LumiqRepository().sendLoginVerifyCode(text).then(
+    return new LumiqRepository().sendLoginVerifyCode(text).then(
       (reply) => {
         if (!reply) return;
         if (reply.code === 0) sendVerifyCodeEventBus.fire(new SendVerifyCodeEvent('sended'));
@@ -55,7 +56,6 @@ export function MobileLoginPage(): React.JSX.Element {
       },
       (e: unknown) => LogUtil.v(`sendLoginVerifyCode: ${String(e)}`),
     );
-    return true;
   };
 
   const login = (codeText: string, passwordText: string) => {

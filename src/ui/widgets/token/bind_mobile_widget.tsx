@@ -48,14 +48,15 @@ export function BindMobileWidget({ bindCallback, close }: BindMobileWidgetProps)
   // One binding request at a time: a second "继续" while one runs does nothing.
   const binding = useRef(false);
 
-  const sendCode = (): boolean => {
+  /** False for a number refused here; else the request, settled once its reply is handled. */
+  const sendCode = (): false | Promise<void> => {
     sentTo.current = mobile;
     setCode('');
     if (!PHONE_PATTERN.test(mobile)) {
       Toast.showText(BIND_MOBILE_WRONG);
       return false;
     }
-    new LumiqRepository().sendVerifyCode(mobile).then(
+    return new LumiqRepository().sendVerifyCode(mobile).then(
       (reply) => {
         if (!reply) return;
         if (reply.code === 0) sendVerifyCodeEventBus.fire(new SendVerifyCodeEvent('sended'));
@@ -63,7 +64,6 @@ export function BindMobileWidget({ bindCallback, close }: BindMobileWidgetProps)
       },
       (e: unknown) => LogUtil.v(`sendVerifyCode: ${String(e)}`),
     );
-    return true;
   };
 
   const bind = () => {

@@ -42,6 +42,8 @@ const sent = async (path: string) => (await s.requests()).filter((r) => r.path =
 const settled = async (ok: () => boolean | Promise<boolean>) => {
   expect(await waitUntil(ok, { pauseMs: 5 })).toBe(true);
 };
+/** The transport logged the failed reply of the code request. */
+const replyFailed = () => s.log.texts().some((t) => t.includes('500'));
 const bindCode = (mobile: string) =>
   waitForValue(
     () => {
@@ -83,6 +85,34 @@ describe('sending a code', () => {
     expect(await screen.findByText('发送太频繁')).toBeTruthy();
     expect(label()).toBe('获取验证码');
   });
+
+  it.each([
+    [
+      'refused',
+      { body: '{"errno":429,"errmsg":"发送太频繁","data":null}', delayMs: 300, times: 1 },
+    ],
+    ['failed', { status: 500, body: '', delayMs: 300, times: 1 }],
+    ['accepted', { delayMs: 300, times: 1 }],
+  ])(
+    'a second tap while the request is out sends nothing; once it is %s the button is free or counts',
+    async (outcome, script) => {
+      await s.script('/wx/user/send_verify_code', script);
+      type('bind-mobile-input', '13900000009');
+      fireEvent.press(screen.getByTestId('count-down'));
+      fireEvent.press(screen.getByTestId('count-down'));
+      await settled(async () => (await sent('/wx/user/send_verify_code')).length === 1);
+      if (outcome === 'accepted') {
+        await settled(() => label() === '重新获取(199)');
+        fireEvent.press(screen.getByTestId('count-down'));
+      } else {
+        // Freed at once by the reply: the next tap sends.
+        await settled(() => (outcome === 'refused' ? toastTexts().length > 0 : replyFailed()));
+        fireEvent.press(screen.getByTestId('count-down'));
+        await settled(async () => (await sent('/wx/user/send_verify_code')).length === 2);
+      }
+      expect((await sent('/wx/user/send_verify_code')).length).toBe(outcome === 'accepted' ? 1 : 2);
+    },
+  );
 
   it('the fields take only what they allow', () => {
     type('bind-mobile-input', '139 0000-00031234');
