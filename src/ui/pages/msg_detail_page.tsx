@@ -343,6 +343,8 @@ export function MsgDetailPage({
     return bloc.onLoadMore(args);
   }, [bloc, args]);
 
+  // The row requests still out; a tap of the same kind waits for its answer.
+  const out = useRef(new Set<'check' | 'share'>());
   const layout = detailLayout(session.bizType);
   const actions = useMemo<RowActions>(
     () => ({
@@ -351,41 +353,52 @@ export function MsgDetailPage({
       hasPushPermission,
       openArticle: (message) => openArticleNow(context, message),
       openChecked: (message) => {
-        repository.isBizSameBrand(message.articleId ?? 0).then(
-          (reply) => {
-            if (!brandDoneToday(reply)) {
-              if (reply === undefined) LogUtil.e('isBizSameBrand error......no data');
+        // One check at a time: a second tap would open the article twice.
+        if (out.current.has('check')) return;
+        out.current.add('check');
+        repository
+          .isBizSameBrand(message.articleId ?? 0)
+          .finally(() => out.current.delete('check'))
+          .then(
+            (reply) => {
+              if (!brandDoneToday(reply)) {
+                if (reply === undefined) LogUtil.e('isBizSameBrand error......no data');
+                openArticleNow(context, message);
+                return;
+              }
+              Toast.showText(BRAND_DONE_TEXT);
+              const t = setTimeout(() => {
+                timers.current.delete(t);
+                openArticleNow(context, message);
+              }, BRAND_DONE_DELAY_MS);
+              timers.current.add(t);
+            },
+            (e: unknown) => {
+              LogUtil.e(`isBizSameBrand error......${String(e)}`);
               openArticleNow(context, message);
-              return;
-            }
-            Toast.showText(BRAND_DONE_TEXT);
-            const t = setTimeout(() => {
-              timers.current.delete(t);
-              openArticleNow(context, message);
-            }, BRAND_DONE_DELAY_MS);
-            timers.current.add(t);
-          },
-          (e: unknown) => {
-            LogUtil.e(`isBizSameBrand error......${String(e)}`);
-            openArticleNow(context, message);
-          },
-        );
+            },
+          );
       },
       openVisitor: (message) =>
         openVisitorPage(context, message.userId, '', message.avatarUrl ?? ''),
       share: (message) => {
-        repository.queryTransformDetail(message.articleId ?? 0).then(
-          (content) => {
-            if (!content || !context.mounted) return;
-            if (sharesInPanel(content)) {
-              void openSharePanel(content, false);
-              return;
-            }
-            const raw = content.rawInfo;
-            ShareUtils.doShareUrl(content.refUrl, raw.title ?? '', raw.image, raw.description);
-          },
-          (e: unknown) => Toast.showText(errorText(e, NETWORK_TEXT)),
-        );
+        if (out.current.has('share')) return;
+        out.current.add('share');
+        repository
+          .queryTransformDetail(message.articleId ?? 0)
+          .finally(() => out.current.delete('share'))
+          .then(
+            (content) => {
+              if (!content || !context.mounted) return;
+              if (sharesInPanel(content)) {
+                void openSharePanel(content, false);
+                return;
+              }
+              const raw = content.rawInfo;
+              ShareUtils.doShareUrl(content.refUrl, raw.title ?? '', raw.image, raw.description);
+            },
+            (e: unknown) => Toast.showText(errorText(e, NETWORK_TEXT)),
+          );
       },
     }),
     [session, layout, hasPushPermission, context, repository],

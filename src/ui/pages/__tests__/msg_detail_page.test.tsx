@@ -346,6 +346,25 @@ describe('"微信分享"', () => {
   });
 });
 
+describe('a second tap while the first is out', () => {
+  it.each([
+    ['a bubble', 'msg-bubble-0', SAME_BRAND],
+    ['"微信分享"', 'msg-share-0', '/wx/article/detail'],
+  ])('%s asks once, and again after the answer', async (_name, id, path) => {
+    await openWithRows(CAFE);
+    await s.script(path, { drop: true, times: 1 });
+    fireEvent.press(screen.getByTestId(id));
+    fireEvent.press(screen.getByTestId(id));
+    await settled(async () => (await sent(path)).length === 1);
+    // The dropped reply frees the tap.
+    await settled(() => toasts().length > 0 || articles.length > 0);
+    fireEvent.press(screen.getByTestId(id));
+    await settled(async () => (await sent(path)).length === 2);
+    await turns();
+    expect((await sent(path)).length).toBe(2);
+  });
+});
+
 describe('rows of the other kinds', () => {
   it.each<[string, MessageSessionModel, string | null]>([
     ["a friend row opens the sender's visitor page", FRIEND, 'persional-page-1003'],
