@@ -16,20 +16,31 @@ let repository: Pick<LumiqRepository, 'bizUserChangeLevel'> | undefined;
 
 /**
  * Asks an administrator for the mentor's new level; nothing waits for the
- * answer, each one shows its own toast.
+ * answer, each one shows its own toast. Resolves whether the server took it.
  */
-export function askLevelChange(userId: number, level: string): void {
+export function askLevelChange(userId: number, level: string): Promise<boolean> {
   repository ??= new LumiqRepository();
-  repository.bizUserChangeLevel(userId, Number.parseInt(level, 10)).then(
-    () => bizToast('已提交，等待管理员审核'),
-    () => bizToast('更新失败，请稍后重试'),
+  return repository.bizUserChangeLevel(userId, Number.parseInt(level, 10)).then(
+    () => {
+      bizToast('已提交，等待管理员审核');
+      return true;
+    },
+    () => {
+      bizToast('更新失败，请稍后重试');
+      return false;
+    },
   );
 }
 
+/** The latest pick per mentor, so a late refusal never undoes a newer pick. */
+const latestPick = new Map<number, number>();
+let picks = 0;
+
 /**
  * A mentor's level picker. It opens on the mentor's level, read once; a
- * pick shows at once and stays whatever the answer. The page keeps the
- * picks (`picked`), so a row drawn again shows its pick.
+ * pick shows at once. A refused pick goes back to the level shown before
+ * it, unless another pick came since. The page keeps the picks (`picked`),
+ * so a row drawn again shows its pick.
  */
 export function LevelDropdownWidget({
   level,
@@ -53,8 +64,13 @@ export function LevelDropdownWidget({
       hint={levelLabel(selection)}
       onChange={(v) => {
         if (userId === undefined) return;
+        const before = selection;
+        const mine = ++picks;
+        latestPick.set(userId, mine);
         onPick(userId, v);
-        askLevelChange(userId, v);
+        void askLevelChange(userId, v).then((taken) => {
+          if (!taken && latestPick.get(userId) === mine) onPick(userId, before);
+        });
       }}
       style={[styles.field, { width: LayoutUnit.w(170) }]}
       textStyle={styles.text}

@@ -199,7 +199,7 @@ describe('a mentor row', () => {
     expect(screen.getByText('无编号')).toBeTruthy();
   });
 
-  it('sends a pick at once, shows it before the answer and toasts either answer', async () => {
+  it('sends a pick at once, shows it before the answer, toasts either answer and takes back a refused one', async () => {
     await openConsole();
     await settle(shown('mentor-5002'));
     await s.script(LEVEL, { delayMs: 300, times: 1 });
@@ -210,12 +210,28 @@ describe('a mentor row', () => {
     await settle(() => texts().includes('已提交，等待管理员审核'));
     expect((await requestsTo(LEVEL))[0]!.body).toBe('{"uId":5001,"userLevel":5}');
 
+    const labelOf = () =>
+      within(screen.getByTestId('mentor-5002'))
+        .queryAllByText(/^P\d+$|^等级$/)
+        .map((t) => t.props.children as string);
+    const labelBefore = labelOf();
+    expect(labelBefore).toHaveLength(1);
     await s.script(LEVEL, { body: reply('null', 1, '审核中'), times: 1 });
     fireEvent.press(screen.getByTestId('level-5002'));
     fireEvent.press(screen.getByTestId('level-5002-7'));
     await settle(() => texts().includes('更新失败，请稍后重试'));
-    expect(within(screen.getByTestId('mentor-5002')).getByText('P7')).toBeTruthy();
+    // The server never took P7: the row shows its level from before the pick.
+    await settle(() => JSON.stringify(labelOf()) === JSON.stringify(labelBefore));
     expect(Toast.items.every((t) => t.kind === 'text' && t.fontSize! > 0)).toBe(true);
+
+    // A refusal that comes after a newer pick leaves the newer pick shown.
+    await s.script(LEVEL, { body: reply('null', 1, '审核中'), delayMs: 300, times: 1 });
+    fireEvent.press(screen.getByTestId('level-5002'));
+    fireEvent.press(screen.getByTestId('level-5002-7'));
+    fireEvent.press(screen.getByTestId('level-5002'));
+    fireEvent.press(screen.getByTestId('level-5002-9'));
+    await settle(() => texts().filter((t) => t === '更新失败，请稍后重试').length === 2);
+    expect(within(screen.getByTestId('mentor-5002')).getByText('P9')).toBeTruthy();
   });
 
   it('opens the mentor in a page of its own; the link opens the history; the button is not ready', async () => {
