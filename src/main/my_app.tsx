@@ -31,6 +31,7 @@ import { LoginGate } from '../utils/login_gate';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { APP_CONTEXT } from '../utils/page_context';
 import { AppFrame, type AppFrameScreens } from './app_frame';
+import { installBrowserBack } from './browser_back';
 import { initHttpConfig } from './http_setup';
 import { openInitialRoute } from './initial_route';
 import type { RootStackParams } from './root_navigation';
@@ -91,6 +92,8 @@ function ThemedFrame(): React.JSX.Element {
     });
     return () => LoginGate.install(undefined);
   }, []);
+  // In the browser, back and Escape close what is above the main frame.
+  useEffect(() => installBrowserBack(), []);
   return (
     <>
       <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
