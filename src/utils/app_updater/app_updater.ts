@@ -48,14 +48,20 @@ let running = false;
 
 /**
  * The updater's rules, whatever moves the bytes: the address check, one
- * download at a time, the install permission first, progress as whole
- * percentages (each once), and every failure as an event.
+ * download at a time, progress as whole percentages (each once), and every
+ * failure as an event.
  */
 export abstract class PackageUpdater implements AppUpdater {
   protected constructor(private readonly allowLoopbackHttp: boolean) {}
 
-  /** Whether the system will let the app install the package. */
-  protected abstract mayInstall(): Promise<boolean>;
+  /**
+   * Whether the updater itself refuses for want of an install permission
+   * (status 3). By default it does not ask: where installs from this app are
+   * off, the system installer offers the way to the setting itself.
+   */
+  protected mayInstall(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
 
   /** Writes the file; `progress` gets the bytes so far and the total (0 when unknown). */
   protected abstract download(

@@ -31,7 +31,7 @@ class DevUpdater extends PackageUpdater {
     super(true);
   }
 
-  protected async mayInstall(): Promise<boolean> {
+  protected override async mayInstall(): Promise<boolean> {
     return this.system.mayInstall;
   }
 

@@ -9,13 +9,9 @@ const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
 class NativeUpdater extends PackageUpdater {
-  constructor(private readonly check: PackageCheck) {
+  constructor() {
     // Plain http only from loopback, and only in a development build.
     super(__DEV__);
-  }
-
-  protected mayInstall(): Promise<boolean> {
-    return this.check.canRequestPackageInstalls();
   }
 
   protected async download(
@@ -49,7 +45,7 @@ class NativeUpdater extends PackageUpdater {
 export function nativeUpdateSystem(check: PackageCheck = nativePackageCheck()): UpdateSystem {
   return {
     documentsDirectory: async () => Paths.document.uri,
-    createUpdater: (): AppUpdater => new NativeUpdater(check),
+    createUpdater: (): AppUpdater => new NativeUpdater(),
     checkPackage: (fileUri) => check.verifyArchive(fileUri),
     async install(fileUri) {
       const file = new File(fileUri);

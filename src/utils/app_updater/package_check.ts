@@ -12,20 +12,16 @@ export interface PackageVerdict {
  * installer: the address comes from a server reply, the file from the network.
  */
 export interface PackageCheck {
-  /** Whether the system lets this app ask for package installs ("install unknown apps"). */
-  canRequestPackageInstalls(): Promise<boolean>;
   /** Compares the archive at `fileUri` with the installed app. */
   verifyArchive(fileUri: string): Promise<PackageVerdict>;
 }
 
 interface NativePackageCheckModule {
-  canRequestPackageInstalls(): Promise<unknown>;
   verifyArchive(fileUri: string): Promise<unknown>;
 }
 
 /** A build without the native helper installs nothing. */
 export const failClosedPackageCheck: PackageCheck = {
-  canRequestPackageInstalls: async () => false,
   verifyArchive: async () => ({ ok: false, reason: 'this build has no package check' }),
 };
 
@@ -43,7 +39,6 @@ export function nativePackageCheck(): PackageCheck {
   const mod = requireOptionalNativeModule<NativePackageCheckModule>('LumiqPackageCheck');
   if (!mod) return failClosedPackageCheck;
   return {
-    canRequestPackageInstalls: async () => (await mod.canRequestPackageInstalls()) === true,
     verifyArchive: async (fileUri) => readVerdict(await mod.verifyArchive(fileUri)),
   };
 }

@@ -96,7 +96,7 @@ describe('the development updater against the stand-in', () => {
     expect(DevFiles.get(`${DEV_DOCUMENTS}/lumiq_app.apk`)).toBeUndefined();
   });
 
-  it('without the install permission answers status 3 and downloads nothing', async () => {
+  it('an updater that itself wants the install permission answers status 3 and downloads nothing', async () => {
     const system = new DevUpdateSystem({ fetch: nodeFetch, mayInstall: false });
     const events = await run(system, `${s.url}${PACKAGE}`);
     expect(events.map(([status]) => status)).toEqual([UpdaterStatus.PERMISSION_NOT_GRANTED_ERROR]);
@@ -117,7 +117,6 @@ describe('the package check', () => {
   it('fails closed without its native module', async () => {
     const check = nativePackageCheck();
     expect(check).toBe(failClosedPackageCheck);
-    expect(await check.canRequestPackageInstalls()).toBe(false);
     expect((await check.verifyArchive('file:///data/lumiq_app.apk')).ok).toBe(false);
   });
 
