@@ -20,7 +20,12 @@ const text = (page: Page, t: string | RegExp, timeout = 15000) =>
   page.getByText(t).first().waitFor({ state: 'visible', timeout });
 
 /** Both hosts answer the upgrade check with this record, as the real server would. */
-function offerUpgrade(host: Harness['prod'], androidversion: string, androidurl: string): void {
+function offerUpgrade(
+  host: Harness['prod'],
+  androidversion: string,
+  androidurl: string,
+  more: Record<string, unknown> = {},
+): void {
   const record = {
     title: '发现新版本',
     content: '优化了钱包与兑换流程，修复了若干问题。',
@@ -31,6 +36,7 @@ function offerUpgrade(host: Harness['prod'], androidversion: string, androidurl:
     isEnable: false,
     hideVersion: '',
     benefits: JSON.stringify(['钱包页面全新改版', '兑换到账更快']),
+    ...more,
   };
   // Late enough that the dialog opens over the login page, not under it.
   host.ctx.scripts.set('/wx/app/upgradeInfo', [
@@ -151,5 +157,28 @@ test('a new user upgrades, sends feedback, reads the contacts and switches to th
     h.prod.ctx.requests.slice(sentToProd).filter((r) => r.path.startsWith('/wx/')),
     [],
   );
+  assert.deepEqual(errors, []);
+});
+
+test('with a long text and many benefits the "升级" button stays on the card, clear of the close control', async () => {
+  offerUpgrade(h.prod, '9.0.0', `${h.prod.url}/static/app/lumiq-latest.apk`, {
+    content: '本次更新优化了钱包与兑换流程，修复了若干问题，并改进了消息与心动团的体验。'.repeat(6),
+    benefits: JSON.stringify(Array.from({ length: 8 }, (_, i) => `第${i + 1}项改进：更快更稳`)),
+  });
+  const { page, errors } = await h.newPage();
+  await page.goto(h.url);
+  await visible(page, 'upgrade-dialog', 40000);
+  await saveScreenshots(page, 'upgrade_dialog_long');
+  const button = (await byTestId(page, 'upgrade-button').last().boundingBox())!;
+  const close = (await byTestId(page, 'upgrade-close').last().boundingBox())!;
+  assert.ok(button.y + button.height <= close.y, 'the button ends above the close control');
+  // The button's middle takes the tap itself.
+  const hit = await page.evaluate(
+    ([x, y]) =>
+      document.elementFromPoint(x!, y!)?.closest('[data-testid]')?.getAttribute('data-testid'),
+    [button.x + button.width / 2, button.y + button.height / 2],
+  );
+  assert.notEqual(hit, 'upgrade-close');
+  h.prod.ctx.scripts.clear();
   assert.deepEqual(errors, []);
 });

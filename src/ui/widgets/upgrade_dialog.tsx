@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { VersionModel } from '../../data/protocol/version_model';
 import { argb } from '../../res/colors';
@@ -66,17 +66,24 @@ export function UpgradeWidget({
             style={[styles.items, { left: u.w(20), width: u.w(540), top: u.w(420) }]}
             testID="upgrade-items"
           >
-            <AppText style={[styles.title, { fontSize: u.sp(32) }]}>{model.title ?? ''}</AppText>
-            <AppText style={{ color: GREY, fontSize: u.sp(28), marginTop: 4 }}>
-              {model.content ?? ''}
-            </AppText>
-            <View style={{ alignSelf: 'stretch', marginTop: u.w(30) }}>
-              {model.benefits.map((line, i) => (
-                <AppText key={i} style={{ color: GREY, fontSize: u.sp(28), marginBottom: 4 }}>
-                  {line}
-                </AppText>
-              ))}
-            </View>
+            {/* Long texts scroll, so the button stays on the card, clear of the close control. */}
+            <ScrollView
+              style={styles.texts}
+              contentContainerStyle={styles.textsBody}
+              testID="upgrade-texts"
+            >
+              <AppText style={[styles.title, { fontSize: u.sp(32) }]}>{model.title ?? ''}</AppText>
+              <AppText style={{ color: GREY, fontSize: u.sp(28), marginTop: 4 }}>
+                {model.content ?? ''}
+              </AppText>
+              <View style={{ alignSelf: 'stretch', marginTop: u.w(30) }}>
+                {model.benefits.map((line, i) => (
+                  <AppText key={i} style={{ color: GREY, fontSize: u.sp(28), marginBottom: 4 }}>
+                    {line}
+                  </AppText>
+                ))}
+              </View>
+            </ScrollView>
             <View style={{ marginTop: u.w(40) }}>
               {progress === '' ? (
                 <Pressable accessibilityRole="button" testID="upgrade-button" onPress={upgrade}>
@@ -147,4 +154,6 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   items: { position: 'absolute', bottom: 8, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#000000', fontWeight: '600' },
+  texts: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  textsBody: { alignItems: 'center' },
 });
