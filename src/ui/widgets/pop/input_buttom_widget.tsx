@@ -1,5 +1,5 @@
 import { LogUtil } from 'lumiq_net';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../../provider/theme_provider';
 import { LayoutUnit } from '../../../utils/layout_unit';
@@ -19,12 +20,16 @@ const LINE_HEIGHT = 20;
 const PAD_V = 5;
 
 /**
- * The keyboard's height on Android, 0 elsewhere or while it is down. Android
- * draws edge to edge, so the window no longer shrinks for the keyboard and
- * the bar is lifted by hand.
+ * How far the keyboard covers the page on Android, 0 elsewhere or while it is
+ * down. Android draws edge to edge, so the window no longer shrinks for the
+ * keyboard and the bar is lifted by hand. React Native reports the keyboard's
+ * height less the navigation bar (Android 11 on), while the page reaches the
+ * screen's bottom: the bar's inset is added back.
  */
 function useAndroidKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
+  const insets = useContext(SafeAreaInsetsContext);
+  const navigationBar = insets?.bottom ?? initialWindowMetrics?.insets.bottom ?? 0;
   useEffect(() => {
     if (Platform.OS !== 'android') return;
     const shown = Keyboard.addListener('keyboardDidShow', (e) =>
@@ -36,7 +41,7 @@ function useAndroidKeyboardHeight(): number {
       hidden.remove();
     };
   }, []);
-  return height;
+  return height > 0 ? height + navigationBar : 0;
 }
 
 /**

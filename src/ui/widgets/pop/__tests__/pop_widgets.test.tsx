@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LogUtil, collectLog } from 'lumiq_net';
 import React from 'react';
 import { Animated, DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from '../../overlay/overlay_host';
 import { OverlayRoutes } from '../../overlay/overlay_routes';
@@ -122,15 +123,32 @@ describe('InputButtomWidget', () => {
     expect(order).toEqual(['pop']);
   });
 
-  it('on Android the keyboard lifts the bar by its height, and lowers it when it goes', () => {
+  it.each([
+    ['without a navigation bar', 0, 332],
+    ['above a 48-point navigation bar, left out of the reported height', 48, 380],
+  ])('on Android the keyboard lifts the bar %s, and lowers it when it goes', (_n, bar, lifted) => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    setup();
+    const order: string[] = [];
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 375, height: 812 },
+          insets: { top: 24, left: 0, right: 0, bottom: bar },
+        }}
+      >
+        <InputButtomWidget
+          controller={new TextEditingController()}
+          onSend={(t) => order.push(`send:${t}`)}
+          pop={() => order.push('pop')}
+        />
+      </SafeAreaProvider>,
+    );
     const lift = () =>
       StyleSheet.flatten(screen.getByTestId('comment-page').props.style).paddingBottom;
     expect(lift()).toBeUndefined();
     const frame = { screenX: 0, screenY: 480, width: 375, height: 332 };
     act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: frame }));
-    expect(lift()).toBe(332);
+    expect(lift()).toBe(lifted);
     act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: frame }));
     expect(lift()).toBeUndefined();
   });
