@@ -170,3 +170,29 @@ test('the invited-users and renewals lists, as the kit gallery shows them', asyn
   }
   assert.deepEqual(errors, []);
 });
+
+test('a failed first summary is said in the body under the title bar, and a tap asks again', async () => {
+  const { page, errors } = await h.newPage();
+  await logInBySms(page, h.url, '13800000001', logLines);
+  h.prod.ctx.scripts.set(SUMMARY, [{ status: 500, body: '' }]);
+  await openWallet(page);
+  await visible(page, 'token-load-failed');
+  assert.equal(await text(page, 'token-load-retry'), '网络开小差了，请稍后重试');
+  await saveScreenshots(page, 'wallet_first_summary_failed');
+  // Each theme of the screenshots builds the page again, which asks again (and fails again).
+  const asked = () => h.prod.ctx.requests.filter((r) => r.path === SUMMARY).length;
+  let seen = -1;
+  while (seen !== asked()) {
+    seen = asked();
+    await page.waitForTimeout(300);
+  }
+  await visible(page, 'token-load-failed');
+  h.prod.ctx.scripts.clear();
+  await byTestId(page, 'token-load-retry').last().click();
+  await visible(page, 'token-header');
+  assert.equal(await byTestId(page, 'token-load-failed').count(), 0);
+  assert.deepEqual(
+    errors.filter((e) => !/status of 500|error\.{6}/.test(e)),
+    [],
+  );
+});
