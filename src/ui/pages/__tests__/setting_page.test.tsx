@@ -126,8 +126,9 @@ describe('log-out', () => {
       'token ""',
       'is_unauth_user=true',
       'un_read_msg_count=0',
-      'event 3',
+      // The session ends whole before either event goes out (both reach listeners later).
       'header ""',
+      'event 3',
       'event 5',
     ]);
     expect(SecureTokenStore.current).toBe('');
