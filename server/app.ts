@@ -230,17 +230,36 @@ export async function buildApp(
   }
   const webRoot = opts.webRoot;
   if (webRoot && fs.existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: false,
+      setHeaders: (reply, file) => {
+        if (path.resolve(file) === path.resolve(webRoot, 'index.html')) {
+          reply.header('Content-Security-Policy', APP_DOCUMENT_CSP);
+        }
+      },
+    });
     // Deep links typed into the address bar land on the app, which routes them.
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/wx/') && !req.url.startsWith('/static/')) {
-        return reply.type('text/html').send(fs.readFileSync(path.join(webRoot, 'index.html')));
+        return reply
+          .type('text/html')
+          .header('Content-Security-Policy', APP_DOCUMENT_CSP)
+          .send(fs.readFileSync(path.join(webRoot, 'index.html')));
       }
       return reply.code(404).send('not found');
     });
   }
   return { app, ctx, secret };
 }
+
+/**
+ * The app's document runs only its own scripts (no inline code, so no
+ * `javascript:` address either) and is framed by nobody; what it loads from
+ * other hosts (pictures, videos, framed pages) is left open.
+ */
+export const APP_DOCUMENT_CSP = "script-src 'self'; frame-ancestors 'none'";
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const { app, ctx, secret } = await buildApp(opts);

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import http from 'node:http';
 
 import { nodeFetch, startStandIn, type StandIn } from '../../test_support/stand_in';
@@ -117,7 +120,7 @@ describe('test controls', () => {
       }[];
     };
     const [login, preview, captcha] = await read('');
-    expect(login!.body).toBe('{"code":"","mobile":"13800000001","password":"***"}');
+    expect(login!.body).toBe('{"code":"***","mobile":"13800000001","password":"***"}');
     expect(preview!.body).toBe('{"copylinkmsg":"***","n":7.0}');
     expect(preview!.headers['x-lumiq-token']).toBe('***');
     expect(captcha!.query).toEqual({ 'X-lumiq-Token': '***', t: '5' });
@@ -128,5 +131,95 @@ describe('test controls', () => {
     expect(rawCaptcha!.query['X-lumiq-Token']).toBe('dev-token-1001');
     // The helpers of test_support see the raw record.
     expect((await server.requests())[0]!.body).toContain('lumiq123');
+  });
+
+  // Path, the body sent, the keys that must not show, a key that stays as sent.
+  it.each<[string, Record<string, unknown>, string[], string]>([
+    [
+      '/wx/login/loginByMobile',
+      { code: '4821', mobile: '13800000001', password: 'p1' },
+      ['code', 'password'],
+      'mobile',
+    ],
+    [
+      '/wx/login/loginByApple',
+      { appleIdentityToken: 'dev-apple-1', appleUserId: 'a1' },
+      ['appleIdentityToken'],
+      'appleUserId',
+    ],
+    ['/wx/login/loginByJPush', { loginToken: 'dev-onetap-1', n: 1 }, ['loginToken'], 'n'],
+    ['/wx/auth/auth_by_weixin', { code: 'dev-wx-code-1', n: 1 }, ['code'], 'n'],
+    ['/wx/user/update_user_info', { mobile: '13800000009', code: '1234' }, ['code'], 'mobile'],
+    ['/wx/pay/alipayAuth', { authCode: 'dev-alipay-9', n: 1 }, ['authCode'], 'n'],
+    [
+      '/wx/user/app_exchange_token',
+      { tokenAmount: 200, code: 'ab12', tokenTaskId: '7' },
+      ['code'],
+      'tokenTaskId',
+    ],
+    [
+      '/wx/user/app_exchange_token/v2',
+      { tokenAmount: 200, code: 'ab12', tokenTaskId: '7' },
+      ['code'],
+      'tokenTaskId',
+    ],
+    [
+      '/wx/publish/prepublish',
+      { copylinkmsg: '看 http://a.example/x', url: 'http://a.example/x' },
+      ['copylinkmsg'],
+      'url',
+    ],
+    [
+      '/wx/publish/publish',
+      { url: '看 http://a.example/x', documentText: '' },
+      ['url'],
+      'documentText',
+    ],
+    ['/wx/publish/userPublish', { description: 'hi', vcode: '9' }, ['vcode'], 'description'],
+  ])(
+    'mask the one-time credentials and pasted text sent to %s',
+    async (path, body, secret, plain) => {
+      await nodeFetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-lumiq-Token': 'dev-token-1001' },
+        body: JSON.stringify(body),
+      });
+      const res = await nodeFetch(`${server.url}/__test/requests`, {
+        headers: { 'X-Stand-In-Secret': server.secret },
+      });
+      const [logged] = (await res.json()) as { body: string }[];
+      const shown = JSON.parse(logged!.body) as Record<string, unknown>;
+      for (const k of secret) expect(shown[k]).toBe('***');
+      expect(shown[plain]).toEqual(body[plain]);
+    },
+  );
+});
+
+describe('the web export', () => {
+  let web: StandIn;
+  let dir: string;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumiq-web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(path.join(dir, 'app.js'), '1;');
+    web = await startStandIn({ web: dir });
+  });
+  afterAll(async () => {
+    await web.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', "script-src 'self'; frame-ancestors 'none'"],
+    ['/index.html', "script-src 'self'; frame-ancestors 'none'"],
+    ['/articleDetail?id=3', "script-src 'self'; frame-ancestors 'none'"],
+    // The pages the in-app web view frames, and what the app loads, carry none.
+    ['/web/rules.html', null],
+    ['/web/service-doc.html', null],
+    ['/app.js', null],
+  ])('%s is served with the policy %s', async (p, policy) => {
+    const res = await nodeFetch(`${web.url}${p}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toBe(policy);
   });
 });

@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { LogUtil } from 'lumiq_net';
 import React from 'react';
 
@@ -16,16 +15,11 @@ import { TokenPage } from '../ui/pages/token_page';
 import { ArticleDetail } from '../ui/widgets/detail/article_detail';
 import { ArticleH5Detail } from '../ui/widgets/detail/article_h5_detail';
 import { WebScaffold } from '../ui/widgets/web/web_scaffold';
+import { launchOutside, setLinkLauncherForTest, type LinkLauncher } from './outside_link';
 import type { PageContext } from './page_context';
 import { ShareUtils } from './share_utils';
 
-/** The outside-link launcher; tests put a recording one in place. */
-export interface LinkLauncher {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<unknown>;
-}
-
-let launcher: LinkLauncher = Linking;
+export type { LinkLauncher } from './outside_link';
 
 const isBlank = (s: string | null | undefined): boolean =>
   s === undefined || s === null || s === '';
@@ -101,8 +95,9 @@ export const NavigatorUtil = {
   },
 
   async launchInBrowser(address: string, _title?: string): Promise<void> {
-    if (!(await launcher.canOpenURL(address))) throw new Error(`Could not launch ${address}`);
-    await launcher.openURL(address);
+    if (!(await launchOutside(address, { askFirst: true }))) {
+      throw new Error(`Could not launch ${address}`);
+    }
   },
 
   pushRulePage(context: PageContext | null | undefined, suffix: string): void {
@@ -196,8 +191,8 @@ export const NavigatorUtil = {
     }
     if (address === '') return false;
     LogUtil.v(`跳转链接：${address}`);
-    await launcher.openURL(address);
-    return true;
+    // No canOpenURL here: Android 11+ answers false for app schemes the build does not declare.
+    return launchOutside(address);
   },
 
   pushPromotionPage(context: PageContext | null | undefined): void {
@@ -217,7 +212,7 @@ export const NavigatorUtil = {
   },
 
   /** Tests put a recording launcher in place; undefined restores the platform's. */
-  setLinkLauncherForTest(next: LinkLauncher | undefined): void {
-    launcher = next ?? Linking;
+  setLinkLauncherForTest(next: LinkLauncher | undefined, as?: 'web' | 'phone'): void {
+    setLinkLauncherForTest(next, as);
   },
 };

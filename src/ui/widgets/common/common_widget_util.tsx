@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { LogUtil } from 'lumiq_net';
 import React from 'react';
 import {
@@ -18,6 +17,7 @@ import { useAppTheme, type ThemeData } from '../../../provider/theme_provider';
 import { argb } from '../../../res/colors';
 import { imageFor } from '../../../res/images';
 import { LayoutUnit } from '../../../utils/layout_unit';
+import { NavigatorUtil } from '../../../utils/navigator_util';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
@@ -50,7 +50,7 @@ let leaveApp: AppLeaver = () => {
 
 /** Opens an address outside the app. */
 export type LinkOpener = (url: string) => Promise<unknown>;
-let openLink: LinkOpener = (url) => Linking.openURL(url);
+let openLink: LinkOpener = (url) => NavigatorUtil.launchInBrowser(url);
 
 function Agreement({
   animation,
