@@ -119,11 +119,52 @@ test('a new user reads an item, comments on it, likes it and opens it in its own
   const after = Number((await text(page, 'like-count')) || '0');
   assert.equal(Math.abs(after - before), 1);
 
-  // The tab of a shop item opens it in its own app; in the browser, its page takes the tab's place.
+  // The tab of a shop item opens it in its own app; in the browser, in a new tab that cannot reach back.
   assert.equal(await text(page, 'float-button'), '来自于');
+  const popup = page.waitForEvent('popup');
   await byTestId(page, 'float-button').last().click();
-  await page.waitForURL(`**/pages/item/${DETAIL.priced}`, { timeout: 15000 });
+  const shop = await popup;
+  await shop.waitForURL(`**/pages/item/${DETAIL.priced}`, { timeout: 15000 });
+  assert.equal(await shop.evaluate(() => window.opener), null);
+  assert.ok(page.url().includes(`articleDetail?id=${DETAIL.priced}`));
+  await shop.close();
   assert.deepEqual(errors, []);
+});
+
+test('a business task whose outside address is script runs nothing, opened or tapped', async () => {
+  const { page, context, errors } = await h.newPage();
+  await logInBySms(page, h.url, '13800000001', logLines);
+  const items = (h.prod.ctx.world.content as { items: Map<number, { nativeUrl?: string }> }).items;
+  const task = items.get(302)!;
+  const before = task.nativeUrl;
+  const stolen: string[] = [];
+  await context.route('**/stolen**', (route) => {
+    stolen.push(route.request().url());
+    return route.abort();
+  });
+  const popups: string[] = [];
+  context.on('page', (p) => popups.push(p.url()));
+  task.nativeUrl = `javascript:window.__ran=1;fetch('${h.url}stolen?'+JSON.stringify(sessionStorage))`;
+  try {
+    // The detail launches a business task as soon as it opens; the launch is refused and logged.
+    const refused = () => errors.filter((e) => e.includes('outside address refused')).length;
+    await openItem(page, 302);
+    await until(() => refused() === 1, 'the refused launch on opening');
+    if ((await text(page, 'float-button')) === '来自于') {
+      await byTestId(page, 'float-button').last().click();
+      await until(() => refused() === 2, 'the refused launch on the tap');
+    }
+    // The page is still the app's, with nothing run in its origin and nothing sent out.
+    await visible(page, 'article-302');
+    assert.equal(await page.evaluate(() => (window as { __ran?: number }).__ran), undefined);
+    assert.deepEqual(stolen, []);
+    assert.deepEqual(popups, []);
+    // The app's document refuses inline script as well.
+    const doc = await page.request.get(h.url);
+    assert.match(doc.headers()['content-security-policy'] ?? '', /script-src 'self'/);
+  } finally {
+    task.nativeUrl = before;
+  }
 });
 
 test('a mini-program task without its account launches at once; a social item shares its page', async () => {

@@ -7,7 +7,8 @@ export function originOf(req: FastifyRequest): string {
 
 /** A path on the asked host; a full address stays as it is. */
 export function absolute(req: FastifyRequest, path: string): string {
-  if (/^https?:/.test(path)) return path;
+  // A full address of any scheme stays as it is; only a path is put on this host.
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
   return `${originOf(req)}${path}`;
 }
 

@@ -56,6 +56,12 @@ export const Prefs = {
   unReadMsgCount: int(PrefKey.unReadMsgCount),
   /** "Dark", "Light", "System", or "" (follow the system). */
   appTheme: text(PrefKey.appTheme),
+  /** The former user's cached name, picture and group flag go back to their defaults. */
+  clearUserCache(): void {
+    Prefs.curNickname.set('');
+    Prefs.curAvatar.set('');
+    Prefs.curIsGroup.set(false);
+  },
   splashModels: {
     get: (): Record<string, unknown> | undefined => SpUtil.getObject(PrefKey.splashModels),
     set: (v: Record<string, unknown>): void => SpUtil.putObject(PrefKey.splashModels, v),

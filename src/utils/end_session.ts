@@ -22,6 +22,8 @@ export function endSession(): Promise<void> {
   netUtil().setXLumiqToken('');
   // The former user's record would otherwise keep acting for them.
   Utils.clearUser();
+  // The cached name, picture and group flag would show the former user to the next one.
+  Prefs.clearUserCache();
   SessionEnd.notify();
   return tokenWritten;
 }

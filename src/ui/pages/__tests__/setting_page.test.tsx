@@ -7,6 +7,7 @@ import { renderPageFrame } from '../../../../test_support/page_frame';
 import { nodeFetch } from '../../../../test_support/stand_in';
 import { ApplicationBloc } from '../../../blocs/application_bloc';
 import { BlocProvider } from '../../../blocs/bloc_provider';
+import { Prefs } from '../../../common/preferences';
 import { memoryCredentialBackend, SecureTokenStore } from '../../../common/secure_token_store';
 import { SpUtil } from '../../../common/sp_util';
 import { pushPageRoute } from '../../../main/root_navigation';
@@ -69,6 +70,9 @@ describe('log-out', () => {
     );
     SpUtil.putBool('is_unauth_user', false);
     SpUtil.putInt('un_read_msg_count', 7);
+    SpUtil.putString('curNickname', '前一位用户');
+    SpUtil.putString('curAvatar', 'http://127.0.0.1:9/a.png');
+    SpUtil.putBool('curIsGroup', true);
     Utils.userModel = LumiqUserModel.fromJson({});
   });
   afterEach(() => {
@@ -128,9 +132,12 @@ describe('log-out', () => {
       'un_read_msg_count=0',
       // The session ends whole before either event goes out (both reach listeners later).
       'header ""',
+      'curIsGroup=false',
       'event 3',
       'event 5',
     ]);
+    // The next user never sees the former one's name, picture or group.
+    expect([Prefs.curNickname.get(), Prefs.curAvatar.get()]).toEqual(['', '']);
     expect(SecureTokenStore.current).toBe('');
     expect(NetUtil.instance.currentOptions.headers).toEqual({ 'X-lumiq-Token': '' });
     expect(Utils.userModel).toBeUndefined();
@@ -142,6 +149,6 @@ describe('log-out', () => {
     steps.length = 0;
     fireEvent.press(screen.getByTestId('setting-logout'));
     act(() => void jest.advanceTimersByTime(300));
-    expect(steps).toHaveLength(7);
+    expect(steps).toHaveLength(8);
   });
 });

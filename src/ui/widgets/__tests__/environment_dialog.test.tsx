@@ -106,6 +106,9 @@ it.each<[boolean, string, boolean, string]>([
   'stored %s, %s changed: stores %s, says "%s", ends the session and closes at once',
   (stored, id, next, text) => {
     Prefs.appEnvDev.set(stored);
+    Prefs.curNickname.set('前一位用户');
+    Prefs.curAvatar.set('http://127.0.0.1:9/a.png');
+    Prefs.curIsGroup.set(true);
     open();
     flip(id);
     expect(Prefs.appEnvDev.get()).toBe(next);
@@ -116,6 +119,11 @@ it.each<[boolean, string, boolean, string]>([
     expect(Prefs.unReadMsgCount.get()).toBe(0);
     expect(NetUtil.instance.currentOptions.headers).toEqual({ 'X-lumiq-Token': '' });
     expect(Utils.userModel).toBeUndefined();
+    expect([Prefs.curNickname.get(), Prefs.curAvatar.get(), Prefs.curIsGroup.get()]).toEqual([
+      '',
+      '',
+      false,
+    ]);
   },
 );
 

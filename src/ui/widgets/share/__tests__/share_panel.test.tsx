@@ -5,13 +5,18 @@ import { contentOf } from '../../../../../test_support/content_fixture';
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { nodeFetch } from '../../../../../test_support/stand_in';
 import { waitUntil } from '../../../../../test_support/wait_until';
+import { ApplicationBloc } from '../../../../blocs/application_bloc';
 import { Prefs } from '../../../../common/preferences';
 import { SecureTokenStore } from '../../../../common/secure_token_store';
 import type { ContentModel } from '../../../../data/protocol/content_model';
+import { LumiqRepository } from '../../../../data/repository/lumiq_repository';
+import { navigationRef } from '../../../../main/root_navigation';
 import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
 import { LayoutUnit } from '../../../../utils/layout_unit';
+import { RouteUtil } from '../../../../utils/route_util';
 import { Toast } from '../../../../utils/toast';
 import { DevWeChatChannel } from '../../../../wechat/dev_wechat_channel';
+import { logout } from '../../../pages/setting_page';
 import { ToastHost } from '../../basic/toast_host';
 import { OverlayHost } from '../../overlay/overlay_host';
 import { OverlayRoutes } from '../../overlay/overlay_routes';
@@ -224,6 +229,29 @@ describe('the poster', () => {
     ).toBe(true);
     expect(posts('/wx/user/infoHeaderV2')).toBe(1);
     expect(screen.getByTestId('poster-nickname').props.children).not.toBe('');
+  });
+
+  it('after a log-out and a login whose user reply fails, shows nobody of the former user', async () => {
+    jest.spyOn(RouteUtil, 'goLogin').mockImplementation(() => undefined);
+    await new LumiqRepository().queryUserInfo();
+    const former = Prefs.curNickname.get();
+    expect(former).not.toBe('');
+    const app = new ApplicationBloc();
+    act(() => logout({ blocs: [app] }, app, navigationRef));
+    act(() => void jest.advanceTimersByTime(300));
+    SecureTokenStore.resetMemory('dev-token-1004');
+    s.setToken('dev-token-1004');
+    await s.script('/wx/user/infoHeaderV2', { status: 500 });
+    await expect(new LumiqRepository().queryUserInfo()).rejects.toBeDefined();
+    open();
+    expect(await waitUntil(() => posts('/wx/user/infoHeaderV2') === 3, { limitMs: 10000 })).toBe(
+      true,
+    );
+    await settle();
+    expect(screen.getByTestId('poster-nickname').props.children).toBe('');
+    expect(screen.queryByText(former)).toBeNull();
+    expect(screen.queryByTestId('poster-avatar')).toBeNull();
+    jest.restoreAllMocks();
   });
 
   it.each([
