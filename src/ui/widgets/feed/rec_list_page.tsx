@@ -7,7 +7,9 @@ import { ContentBloc } from '../../../blocs/content_bloc';
 import { useStream } from '../../../blocs/use_stream';
 import type { ContentModel } from '../../../data/protocol/content_model';
 import { Utils } from '../../../utils/utils';
+import { LoadFailed, useFirstLoad } from '../basic/load_failed';
 import { NoMsgWidget } from '../basic/no_msg_widget';
+import { RefreshList } from '../refresh/refresh_list';
 import { FeedList, useFirstPage } from './feed_list';
 
 export interface RecListPageProps {
@@ -35,12 +37,15 @@ function RecList({ id, rebuild = 0 }: RecListPageProps): React.JSX.Element {
   const status = Utils.getLoadStatus(snapshot.hasError, snapshot.data);
   const refresh = useCallback(() => void bloc.onRefresh({ labelId: id }), [bloc, id]);
   const loadMore = useCallback(() => void bloc.onLoadMore({ labelId: id }), [bloc, id]);
+  const request = useCallback(() => bloc.onRefresh({ labelId: id }), [bloc, id]);
+  const { failed, ask } = useFirstLoad(snapshot.data !== undefined, request);
   const firstPage = useCallback(() => {
     LogUtil.v('Rec List loading data......');
-    refresh();
-  }, [refresh]);
+    ask();
+  }, [ask]);
   useFirstPage(status, rebuild, firstPage);
   const keyOf = useCallback((item: ContentModel) => `re${id}${item.id}`, [id]);
+  if (failed) return <FailedList testID={`rec-list-${id}`} onRetry={ask} />;
   if (snapshot.data === undefined) return <View style={styles.fill} testID={`rec-list-${id}`} />;
   return (
     <FeedList
@@ -57,6 +62,29 @@ function RecList({ id, rebuild = 0 }: RecListPageProps): React.JSX.Element {
   );
 }
 
+const nothing = () => null;
+
+/** A failed first load: the words in a list that can still be pulled, or tapped to ask again. */
+function FailedList({ testID, onRetry }: { testID: string; onRetry: () => void }) {
+  const empty = useCallback(
+    () => <LoadFailed onRetry={onRetry} testID={`${testID}-failed`} />,
+    [onRetry, testID],
+  );
+  return (
+    <View style={styles.fill} testID={testID}>
+      <RefreshList
+        testID={`${testID}-failed-scroll`}
+        data={NO_ITEMS}
+        renderItem={nothing}
+        onRefresh={onRetry}
+        ListEmptyComponent={empty}
+        contentContainerStyle={styles.grow}
+      />
+    </View>
+  );
+}
+
+const NO_ITEMS: readonly ContentModel[] = [];
 const REC_IN_VIEW = [''];
 const ART_IN_VIEW = ['0'];
 const ART_LABEL = 'accountPublish';
@@ -119,4 +147,5 @@ const artKey = (item: ContentModel) => `art${item.id}`;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
 });

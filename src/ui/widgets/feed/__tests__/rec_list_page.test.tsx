@@ -5,7 +5,10 @@ import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { BlocProvider } from '../../../../blocs/bloc_provider';
 import { ContentBloc } from '../../../../blocs/content_bloc';
 import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
+import type { Script } from '../../../../../server/lib/context';
+import { ShownScope } from '../../../../inview/shown_scope';
 import { LayoutUnit } from '../../../../utils/layout_unit';
+import { LOAD_FAILED_TEXT } from '../../basic/load_failed';
 import { RefreshList } from '../../refresh/refresh_list';
 import { ArtListPage, RecListPage } from '../rec_list_page';
 
@@ -72,11 +75,10 @@ beforeEach(() => {
 });
 
 describe('RecListPage', () => {
-  it('asks for page 1 once; a failed first load stays blank until the next rebuild', async () => {
+  it('asks for page 1 once; a failed first load says so and asks again at the next rebuild', async () => {
     await s.script(FEED, { status: 500, body: 'busy', times: 1 });
     const r = render(inTheme(<RecListPage id="recList" rebuild={0} />));
-    await until(async () => (await sent(FEED)).length === 1, 'the first request');
-    await wait(100);
+    await until(() => screen.queryByText(LOAD_FAILED_TEXT) !== null, 'the failure text');
     r.rerender(inTheme(<RecListPage id="recList" rebuild={0} />));
     await wait(200);
     expect(await sent(FEED)).toHaveLength(1);
@@ -85,6 +87,40 @@ describe('RecListPage', () => {
     r.rerender(inTheme(<RecListPage id="recList" rebuild={1} />));
     await until(() => screen.queryAllByText(/^card recList /).length > 0, 'the cards');
     expect(await sent(FEED)).toHaveLength(2);
+  });
+
+  // A reply the list cannot use, each way a first load fails.
+  it.each<[string, Script]>([
+    ['an HTTP 500', { status: 500, body: 'busy' }],
+    ['a dropped connection', { drop: true }],
+    ['a malformed reply', { body: '{"errno":0,"data":{"data":"x"}' }],
+  ])('after %s, a pull, a tap or a later show asks again', async (_l, failure) => {
+    await s.script(FEED, { ...failure, times: 3 });
+    const at = (shownNow: boolean) =>
+      inTheme(
+        <ShownScope shown={shownNow}>
+          <RecListPage id="recList" />
+        </ShownScope>,
+      );
+    const r = render(at(true));
+    const failedOnce = async (n: number) => {
+      await until(async () => (await sent(FEED)).length === n, `request ${n}`);
+      await until(() => screen.queryByText(LOAD_FAILED_TEXT) !== null, 'the failure text');
+    };
+    await failedOnce(1);
+    // Hidden and shown again: one more ask.
+    r.rerender(at(false));
+    r.rerender(at(true));
+    await failedOnce(2);
+    fireEvent.press(screen.getByTestId('rec-list-recList-failed'));
+    await failedOnce(3);
+    await wait(200);
+    expect(await sent(FEED)).toHaveLength(3);
+    // The stand-in answers again: a pull brings the feed.
+    await act(async () => void screen.UNSAFE_getByType(RefreshList).props.onRefresh());
+    await until(() => screen.queryAllByText(/^card recList /).length > 0, 'the cards');
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(await sent(FEED)).toHaveLength(4);
   });
 
   it('appends pages at the end, one request at a time, and draws only the new cards', async () => {
