@@ -10,6 +10,7 @@ import { LayoutUnit } from '../../../utils/layout_unit';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { usePageContext } from '../../../utils/page_context';
 import { AppText } from '../../widgets/basic/app_text';
+import { LoadFailed } from '../../widgets/basic/load_failed';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { BizFloatButton } from './biz_float_button';
 import { moneyText, twoDecimalText, wholeText } from './biz_figures';
@@ -37,7 +38,7 @@ export function BizMainPage(): React.JSX.Element {
   const context = usePageContext();
   const summary = useStream(bloc.merchantTokenStream);
   const mentors = useStream(bloc.userListStream);
-  useFirstLoad(summary, () => bloc.onRefresh({ labelId: 'main' }));
+  const first = useFirstLoad(summary, () => bloc.onRefresh({ labelId: 'main' }));
   // The mentor card, and with it its first load, exists only under a summary.
   useFirstLoad(mentors, () => bloc.onRefresh({ labelId: 'userlist' }), summary.hasData);
 
@@ -109,6 +110,10 @@ export function BizMainPage(): React.JSX.Element {
         extraData={picks}
         ListHeaderComponent={header}
         ListFooterComponent={filler}
+        ListEmptyComponent={
+          first.failed ? <LoadFailed onRetry={first.retry} testID="biz-main-failed" /> : null
+        }
+        contentContainerStyle={token ? undefined : styles.grow}
         onRefresh={refresh}
         onLoadMore={loadMore}
         indicatorColor={BizColors.white}
@@ -244,6 +249,7 @@ const MentorRow = memo(function MentorRow({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  grow: { flexGrow: 1 },
   header: { overflow: 'hidden' },
   picture: { position: 'absolute', top: 0, left: 0 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

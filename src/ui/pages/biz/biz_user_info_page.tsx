@@ -11,6 +11,7 @@ import type {
 } from '../../../data/protocol/merchant_models';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { AppText } from '../../widgets/basic/app_text';
+import { LoadFailed } from '../../widgets/basic/load_failed';
 import { PageTitleBar } from '../../widgets/page_title_bar';
 import { wholeText } from './biz_figures';
 import { BizColors, HeartIcon, rowLine } from './biz_style';
@@ -29,8 +30,14 @@ export function BizUserInfoPage({ user }: { user: MerchantUserModel }): React.JS
   const totals = useStream(bloc.userTaskStream);
   const tasks = useStream(bloc.taskStream);
   // The totals are asked first.
-  useFirstLoad(totals, () => bloc.onRefresh({ labelId: 'userdetail', userId }));
-  useFirstLoad(tasks, () => bloc.onRefresh({ labelId: 'usertask', userId }));
+  const totalsLoad = useFirstLoad(totals, () => bloc.onRefresh({ labelId: 'userdetail', userId }));
+  const tasksLoad = useFirstLoad(tasks, () => bloc.onRefresh({ labelId: 'usertask', userId }));
+  const { retry: retryTotals } = totalsLoad;
+  const { retry: retryTasks } = tasksLoad;
+  const retry = useCallback(() => {
+    retryTotals();
+    retryTasks();
+  }, [retryTotals, retryTasks]);
 
   const refresh = useCallback(
     () =>
@@ -61,6 +68,8 @@ export function BizUserInfoPage({ user }: { user: MerchantUserModel }): React.JS
           indicatorColor={BizColors.grey}
           contentContainerStyle={{ paddingHorizontal: u.w(30) }}
         />
+      ) : tasksLoad.failed ? (
+        <LoadFailed onRetry={retry} testID="biz-user-info-failed" />
       ) : (
         <View testID="biz-user-info-empty" style={styles.root} />
       )}

@@ -1,5 +1,5 @@
 import { LogUtil } from 'lumiq_net';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { StreamSnapshot } from '../../../blocs/use_stream';
 import { RefreshList, type RefreshListProps } from '../../widgets/refresh/refresh_list';
@@ -20,18 +20,63 @@ export function useFirstLoad(
   snapshot: StreamSnapshot<unknown>,
   load: () => Promise<unknown>,
   shown = true,
-): void {
+): { failed: boolean; retry: () => void } {
   const inFlight = useRef(false);
+  // The render that draws a failure is not a reason to ask again.
+  const quiet = useRef(false);
+  const live = useRef(true);
+  const settledOnce = useRef(false);
+  // An outside store, so the failure is drawn in a render of its own.
+  const [flag] = useState(settledFlag);
+  const settled = useSyncExternalStore(flag.subscribe, flag.get);
   const empty = shown && !snapshot.hasData && !snapshot.hasError;
+  const ask = useCallback(
+    (request: () => Promise<unknown>) => {
+      inFlight.current = true;
+      const done = () => {
+        inFlight.current = false;
+        if (!live.current || settledOnce.current) return;
+        settledOnce.current = true;
+        quiet.current = true;
+        flag.set();
+      };
+      request().then(done, done);
+    },
+    [flag],
+  );
   useEffect(() => {
-    if (!empty || inFlight.current) return;
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    const skip = quiet.current;
+    quiet.current = false;
+    if (!empty || inFlight.current || skip) return;
     LogUtil.v('Rec List loading data......');
-    inFlight.current = true;
-    load().then(
-      () => (inFlight.current = false),
-      () => (inFlight.current = false),
-    );
+    ask(load);
   });
+  const retry = useCallback(() => {
+    if (empty && !inFlight.current) ask(load);
+  }, [ask, load, empty]);
+  return { failed: empty && settled, retry };
+}
+
+function settledFlag() {
+  let value = false;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: () => {
+      value = true;
+      for (const l of listeners) l();
+    },
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
 }
 
 /**

@@ -163,13 +163,17 @@ describe('the mentor page', () => {
     expect((await app()).map((r) => r.path)).toEqual([DETAIL, TASKS, TASKS]);
   });
 
-  it('a failed first task page with the totals already shown stays empty, without a pull', async () => {
+  it('a failed first task page with the totals already shown says so; a tap asks it again', async () => {
     await s.script(TASKS, { drop: true, delayMs: 300, times: 1 });
     push(<BizUserInfoPage user={mentor(5001, '林老师1')} />);
-    await settle(() => s.log.texts().includes('queryTaskList error......'));
+    await settle(shown('biz-user-info-failed'));
+    expect(screen.getByText('网络开小差了，请稍后重试')).toBeTruthy();
     await realPause(200);
-    expect(screen.getByTestId('biz-user-info-empty')).toBeTruthy();
     expect(screen.queryByTestId('biz-task-list')).toBeNull();
     expect((await asked(TASKS)).length).toBe(1);
+    fireEvent.press(screen.getByTestId('biz-user-info-failed'));
+    await settle(shown('task-8000'));
+    // The totals had come: only the tasks are asked again.
+    expect((await app()).map((r) => r.path)).toEqual([DETAIL, TASKS, TASKS]);
   });
 });

@@ -107,16 +107,24 @@ describe('the summary', () => {
     expect(header.getByText('0.00')).toBeTruthy();
   });
 
-  it('stays empty after a failed summary, and a pull asks again', async () => {
-    await s.script(SUMMARY, { drop: true, times: 1 });
-    await openConsole();
-    await settle(async () => (await requestsTo(SUMMARY)).length === 1);
-    await settle(() => s.log.lines.some((l) => l.level === 'error'));
-    expect(screen.queryByTestId('biz-summary')).toBeNull();
-    pullDown(list());
-    await settle(shown('mentor-5001'));
-    expect(await requestsTo(SUMMARY)).toHaveLength(2);
-  });
+  it.each([
+    ['a pull', () => pullDown(list())],
+    ['a tap on the words', () => fireEvent.press(screen.getByTestId('biz-main-failed'))],
+  ])(
+    'says so after a failed summary, asking nothing more, and %s asks again',
+    async (_l, again) => {
+      await s.script(SUMMARY, { drop: true, times: 1 });
+      await openConsole();
+      await settle(shown('biz-main-failed'));
+      expect(screen.getByText('网络开小差了，请稍后重试')).toBeTruthy();
+      expect(screen.queryByTestId('biz-summary')).toBeNull();
+      expect(await requestsTo(SUMMARY)).toHaveLength(1);
+      again();
+      await settle(shown('mentor-5001'));
+      expect(screen.queryByTestId('biz-main-failed')).toBeNull();
+      expect(await requestsTo(SUMMARY)).toHaveLength(2);
+    },
+  );
 });
 
 describe('paging the mentors', () => {
