@@ -20,6 +20,7 @@ import { GroupBloc } from '../../blocs/group_bloc';
 import { MsgBloc } from '../../blocs/msg_bloc';
 import { UserBloc } from '../../blocs/user_bloc';
 import { LumiqRepository } from '../../data/repository/lumiq_repository';
+import { ServerError } from '../../data/repository/result_rules';
 import { ShownScope } from '../../inview/shown_scope';
 import { navigationRef } from '../../main/root_navigation';
 import { useAppTheme } from '../../provider/theme_provider';
@@ -34,6 +35,7 @@ import { ThemeUtils } from '../../utils/theme_utils';
 import { Toast } from '../../utils/toast';
 import { Util } from '../../utils/util';
 import { AppText } from '../widgets/basic/app_text';
+import { LOAD_FAILED_TEXT } from '../widgets/basic/load_failed';
 import { GroupListPage } from '../widgets/group/group_list_page';
 import { MsgIcon } from '../widgets/msg_icon';
 import { AddContentPage } from './add_content_page';
@@ -399,7 +401,7 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
   );
 }
 
-/** The group slot: none is a toast, one opens it, several open the list. A failed request shows nothing. */
+/** The group slot: none is a toast, one opens it, several open the list; a failure says what failed. */
 function openGroups(repository: LumiqRepository, context: PageContext): void {
   repository.getGroupList().then(
     (groups) => {
@@ -417,7 +419,10 @@ function openGroups(repository: LumiqRepository, context: PageContext): void {
         );
       }
     },
-    (e: unknown) => LogUtil.v(`getGroupList: ${e instanceof Error ? e.message : String(e)}`),
+    (e: unknown) => {
+      LogUtil.v(`getGroupList: ${e instanceof Error ? e.message : String(e)}`);
+      Toast.showText(e instanceof ServerError && e.serverMsg ? e.serverMsg : LOAD_FAILED_TEXT);
+    },
   );
 }
 

@@ -14,6 +14,7 @@ import { useAppTheme } from '../../provider/theme_provider';
 import { RouteUtil } from '../../utils/route_util';
 import { Util } from '../../utils/util';
 import { Utils } from '../../utils/utils';
+import { LoadFailed } from '../widgets/basic/load_failed';
 import { NoMsgWidget } from '../widgets/basic/no_msg_widget';
 import { MsgInfo } from '../widgets/msg_info';
 import { RefreshList } from '../widgets/refresh/refresh_list';
@@ -71,9 +72,21 @@ export function MsgPage({ selectedTab }: { selectedTab: number }): React.JSX.Ele
   }, [repository, scope]);
 
   const showsSessions = loggedIn && Util.isLogin();
+  // Whether a load has ended: with no list by then, the first load failed.
+  const [settled, setSettled] = useState(false);
+  const load = useCallback(() => {
+    let alive = true;
+    const done = () => {
+      if (alive) setSettled(true);
+    };
+    bloc.onRefresh().then(done, done);
+    return () => {
+      alive = false;
+    };
+  }, [bloc]);
   useEffect(() => {
-    if (showsSessions) void bloc.onRefresh();
-  }, [bloc, showsSessions, selectedTab, reloads]);
+    if (showsSessions) return load();
+  }, [load, showsSessions, selectedTab, reloads]);
 
   const onRefresh = useCallback(() => {
     LogUtil.v('onRefresh--------');
@@ -99,6 +112,8 @@ export function MsgPage({ selectedTab }: { selectedTab: number }): React.JSX.Ele
         <NoMsgWidget message="暂无新消息" />
       </View>
     );
+  } else if ((!sessions.data || !rows) && settled) {
+    body = <LoadFailed onRetry={load} testID="msg-load-failed" />;
   } else if (!sessions.data || !rows) {
     body = null;
   } else if (sessions.data.length === 0) {

@@ -199,16 +199,30 @@ describe('the group slot of the timeline tab', () => {
     }
   });
 
-  it('shows nothing when the request fails', async () => {
-    await s.script('/wx/group/getGroupList', { drop: true });
+  it.each<[string, object, string]>([
+    ['a dropped reply', { drop: true }, '网络开小差了，请稍后重试'],
+    ['an HTTP 500', { status: 500, body: 'busy' }, '网络开小差了，请稍后重试'],
+    [
+      'an unreadable list',
+      { body: '{"errno":0,"errmsg":"","data":{"list":7}}' },
+      '网络开小差了，请稍后重试',
+    ],
+    ['a refusal', { body: '{"errno":403,"errmsg":"心动团已解散","data":null}' }, '心动团已解散'],
+    [
+      'a refusal without words',
+      { body: '{"errno":403,"errmsg":"","data":null}' },
+      '网络开小差了，请稍后重试',
+    ],
+  ])('after %s opens nothing and says "%s"', async (_n, script, words) => {
+    await s.script('/wx/group/getGroupList', script);
     start('dev-token-1001');
     await userLoaded();
     tapTab(1);
     fireEvent.press(screen.getByTestId('title-left'));
-    await settle(() => s.log.texts().some((t) => t.startsWith('getGroupList')));
+    await settle(() => screen.queryByText(words) !== null);
     expect(screen.queryByTestId('group-page')).toBeNull();
     expect(screen.queryByTestId('group-list-page')).toBeNull();
-    expect(Toast.items.filter((i) => i.kind === 'text')).toEqual([]);
+    expect(Toast.items.filter((i) => i.kind === 'text')).toHaveLength(1);
   });
 });
 

@@ -131,6 +131,24 @@ describe('the sessions', () => {
     expect(Prefs.unReadMsgCount.get()).toBe(7);
   });
 
+  it.each<[string, object]>([
+    ['a dropped reply', { drop: true }],
+    ['an HTTP 500', { status: 500, body: 'busy' }],
+    ['an unreadable list', { body: '{"errno":0,"errmsg":"","data":{"list":"x"}}' }],
+  ])('after %s, say so, and ask again at the next build and on a tap', async (_l, failure) => {
+    await s.script(SESSIONS, { ...failure, times: 3 });
+    await open();
+    await settled(async () => (await asked(SESSIONS)) === 2);
+    await settled(() => screen.queryByText('网络开小差了，请稍后重试') !== null);
+    // A tab change builds the page again: one more ask, which still fails.
+    act(() => selectTab(0));
+    await settled(async () => (await asked(SESSIONS)) === 3);
+    await settled(() => screen.queryByTestId('msg-load-failed') !== null);
+    fireEvent.press(screen.getByTestId('msg-load-failed'));
+    await settled(() => screen.queryByTestId('msg-info-0') !== null);
+    expect(screen.queryByText('网络开小差了，请稍后重试')).toBeNull();
+  });
+
   it('are asked again on every tab change, and a pull closes after a second whatever the reply', async () => {
     await openSettled();
     const before = await asked(SESSIONS);
