@@ -164,7 +164,8 @@ export const ExchangeFormWidget = memo(function ExchangeFormWidget(
     };
     new LumiqRepository().exchangeToken(amount!, captchaText, task.id, info.isFirstExchange).then(
       (resp) => {
-        if (!resp) return answered(EXCHANGE_NETWORK_FAILED);
+        // No envelope, or one without errno (an empty body reads as {}): the outcome is unknown.
+        if (!resp || resp.code === undefined) return answered(EXCHANGE_NETWORK_FAILED);
         if (resp.code !== 0) {
           // Refused: the server's words, and nothing else changes.
           inFlight.current = false;

@@ -384,6 +384,15 @@ describe('the submit', () => {
     ],
     ['a dropped connection', { drop: true }, [EXCHANGE_NETWORK_FAILED], ['refresh']],
     ['an unreadable reply', { body: '<html>' }, [EXCHANGE_NETWORK_FAILED], ['refresh']],
+    // No errno says what happened to the money: the failure path, and the wallet reloads.
+    ['an empty body', { body: '' }, [EXCHANGE_NETWORK_FAILED], ['refresh']],
+    ['an empty object', { body: '{}' }, [EXCHANGE_NETWORK_FAILED], ['refresh']],
+    [
+      'words without errno',
+      { body: '{"errmsg":"ok","data":{"msg":"兑换成功"}}' },
+      [EXCHANGE_NETWORK_FAILED],
+      ['refresh'],
+    ],
   ])('%s', async (_n, script, texts, refreshes) => {
     const shown: string[] = [];
     const show = Toast.showText.bind(Toast);
