@@ -201,3 +201,48 @@ describe('calls made while logged out', () => {
     expect(await errnoOf('/wx/user/query_token_list', { page: 1, limit: 10 }, anonymous)).toBe(501);
   });
 });
+
+describe('the lengths and lists of a post', () => {
+  const userPublish = (over: Record<string, unknown>) =>
+    post(
+      '/wx/publish/userPublish',
+      JSON.stringify({ description: '今天天气很好', categoryIds: '12', keywordIds: '21', ...over }),
+    );
+
+  it.each<[string, string, number | string, string]>([
+    ['120 characters', '好'.repeat(120), 0, ''],
+    ['120 emoji (240 UTF-16 units)', '🌇'.repeat(120), 0, ''],
+    ['121 characters', '好'.repeat(121), 1, '发布内容不能超过120字'],
+    ['a megabyte', 'a'.repeat(1 << 20), 1, '发布内容不能超过120字'],
+  ])('a description of %s', async (_l, description, errno, errmsg) => {
+    const r = await userPublish({ description });
+    expect([r.errno, r.errno === 0 ? '' : r.errmsg]).toEqual([errno, errmsg]);
+  });
+
+  it.each([
+    ['21', 0],
+    ['21,22', 0],
+    ['3.0', 402],
+    [' 21', 402],
+    ['21 ', 402],
+    ['+21', 402],
+    ['-21', 402],
+    ['021', 402],
+    ['0x15', 402],
+    ['2e1', 402],
+    ['21,21', 402],
+    ['21,', 402],
+    [',21', 402],
+  ])('keywordIds %j: errno %s', async (keywordIds, errno) => {
+    const r = await userPublish({ keywordIds });
+    expect(r.errno).toBe(errno);
+    if (errno === 402) expect(r.errmsg).toBe('参数错误：keywordIds');
+  });
+
+  it.each([
+    ['500 emoji', '😀'.repeat(500), 0],
+    ['501 characters', '好'.repeat(501), 401],
+  ])('a comment of %s: errno %s', async (_l, content, errno) => {
+    expect(await errnoOf('/wx/comment/publish', { targetId: 501, content, type: '0' })).toBe(errno);
+  });
+});

@@ -408,7 +408,8 @@ export default {
       const words = textKey(body, 'content').trim();
       fixedKeys(body, { type: '0' });
       if (words === '') throw new ApiError('评论内容不能为空', 401);
-      if (words.length > 500) throw new ApiError('评论不能超过500字', 401);
+      // Counted in code points, as the group texts are: an emoji is one character.
+      if ([...words].length > 500) throw new ApiError('评论不能超过500字', 401);
       requireItem(ctx, id, userId);
       const user = userById(userId);
       const list = world(ctx).comments.get(id) ?? [];

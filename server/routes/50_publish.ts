@@ -206,6 +206,9 @@ function buildPreview(ctx: ServerContext, { pasted, documentText, encodedUrl }: 
   };
 }
 
+/** The publish page's limit, in code points ("分享新鲜事（120字内）"). */
+const MAX_DESCRIPTION = 120;
+
 /** The chosen category and keywords, checked against the seed. */
 function readChoice(body: Record<string, unknown>): {
   category: PublishCategory;
@@ -215,7 +218,12 @@ function readChoice(body: Record<string, unknown>): {
   const category = CATEGORIES.find((c) => String(c.id) === categoryText && c.name !== '无');
   if (!category) throw new ApiError('选择内容所属的类目或标签');
   const keywordText = textKey(body, 'keywordIds');
-  const keywordIds = keywordText === '' ? [] : keywordText.split(',').map((k) => Number(k));
+  const pieces = keywordText === '' ? [] : keywordText.split(',');
+  // Plain decimal ids, each once: no sign, blank, point, leading zero or other base.
+  if (pieces.some((k) => !/^[1-9]\d{0,15}$/.test(k)) || new Set(pieces).size !== pieces.length) {
+    throw new ApiError('参数错误：keywordIds', 402);
+  }
+  const keywordIds = pieces.map((k) => Number(k));
   if (keywordIds.length === 0) throw new ApiError('选择内容所属的类目或标签');
   for (const id of keywordIds) {
     const k = KEYWORDS.find((x) => x.id === id);
@@ -421,6 +429,7 @@ export default {
     signedIn.post('/wx/publish/userPublish', ({ body, userId }) => {
       const description = textKey(body, 'description').trim();
       if (!description) throw new ApiError('请输入要发布的内容...');
+      if ([...description].length > MAX_DESCRIPTION) throw new ApiError('发布内容不能超过120字');
       const { category, keywordIds } = readChoice(body);
       const w = world(ctx);
       const id = w.nextId++;
