@@ -30,6 +30,9 @@ export function WebPageView({
       javaScriptEnabled
       mediaPlaybackRequiresUserAction
       allowsBackForwardNavigationGestures={false}
+      // Android would open a target="_blank" link as a second window the rule never sees;
+      // without one it loads here, through onShouldStartLoadWithRequest.
+      setSupportMultipleWindows={false}
       webviewDebuggingEnabled={__DEV__}
       style={styles.fill}
     />

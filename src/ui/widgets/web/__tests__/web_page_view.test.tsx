@@ -60,6 +60,18 @@ describe('navigations of a page in the web view', () => {
   });
 });
 
+it('opens no second window, so a link to a new window meets the same rule', () => {
+  render(<WebPageView url="https://lumiq.test/start" />);
+  const host = screen.UNSAFE_root.findAll(
+    (n) => typeof n.type === 'string' && n.props.onShouldStartLoadWithRequest !== undefined,
+  );
+  expect(host[0]!.props).toMatchObject({
+    setSupportMultipleWindows: false,
+    javaScriptEnabled: true,
+  });
+  expect(host[0]!.props.onOpenWindow).toBeUndefined();
+});
+
 describe('every web view checks its own address', () => {
   const article = (refUrl: string) =>
     ContentModel.fromJson(
