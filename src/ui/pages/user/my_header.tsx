@@ -116,7 +116,8 @@ export function MyHeader({ user }: { user: LumiqUserModel | undefined }): React.
         pointerEvents="box-none"
         style={[styles.nameBlock, { width: u.w(404), height: u.w(160) }]}
       >
-        <View pointerEvents="none">
+        {/* Stretched to the block, so a long name is cut before the heart box. */}
+        <View pointerEvents="none" style={styles.stretch}>
           <AppText
             numberOfLines={1}
             style={{
@@ -211,6 +212,7 @@ const styles = StyleSheet.create({
   round: { borderRadius: 999, overflow: 'hidden' },
   crown: { position: 'absolute', top: 0 },
   nameBlock: { justifyContent: 'center', alignItems: 'flex-start' },
+  stretch: { alignSelf: 'stretch' },
   levelRow: { flexDirection: 'row', alignItems: 'center' },
   line: { width: 1, height: 12, marginHorizontal: 8 },
   balance: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

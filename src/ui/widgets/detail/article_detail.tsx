@@ -15,6 +15,7 @@ import { NavigatorUtil } from '../../../utils/navigator_util';
 import { usePageContext, type PageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { useHideEnabled } from '../../../utils/use_hide_enabled';
+import { isolated } from '../../../utils/user_text';
 import { Utils } from '../../../utils/utils';
 import { pushVisitorPage } from '../../pages/visitor_opener';
 import { AppText } from '../basic/app_text';
@@ -315,6 +316,7 @@ function Recommender({
   if (!author) return null;
   const side = LayoutUnit.w(80);
   const nickname = author.nickname ?? '';
+  const line = { fontSize: LayoutUnit.sp(26), color: ThemeUtils.getTextColor(theme) };
   const open = () => {
     if (author.id !== undefined) {
       pushVisitorPage(context, author.id, nickname, author.avatar ?? '');
@@ -331,16 +333,18 @@ function Recommender({
         progress={false}
         style={{ width: side, height: side, borderRadius: side / 2 }}
       />
-      <AppText
-        style={{
-          marginTop: LayoutUnit.w(12),
-          fontSize: LayoutUnit.sp(26),
-          color: ThemeUtils.getTextColor(theme),
-        }}
+      {/* The name is cut, never the words after it, and cannot turn them around. */}
+      <View
+        style={[
+          styles.recommenderLine,
+          { marginTop: LayoutUnit.w(12), maxWidth: LayoutUnit.w(630) },
+        ]}
       >
-        <AppText style={{ color: NICKNAME_BLUE }}>{nickname}</AppText>
-        向您推荐
-      </AppText>
+        <AppText numberOfLines={1} style={[line, styles.shrink, { color: NICKNAME_BLUE }]}>
+          {isolated(nickname)}
+        </AppText>
+        <AppText style={line}>向您推荐</AppText>
+      </View>
     </Pressable>
   );
 }
@@ -456,6 +460,8 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   sourceRow: { flexDirection: 'row', alignItems: 'center' },
   recommender: { alignItems: 'center' },
+  recommenderLine: { flexDirection: 'row', alignItems: 'center' },
+  shrink: { flexShrink: 1 },
   heading: { fontWeight: '600' },
   foot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

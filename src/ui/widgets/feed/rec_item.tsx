@@ -99,14 +99,15 @@ function Card({
           onPress={() => openAuthorPage(context, content)}
           style={[styles.header, { paddingBottom: u.w(16), marginBottom: u.w(16) }]}
         >
-          <View style={styles.row}>
+          <View style={[styles.row, styles.shrink]}>
             <Image
               source={{ uri: author.avatar }}
               contentFit="cover"
               style={{ width: u.w(60), height: u.w(60), borderRadius: u.w(30) }}
             />
-            <View style={{ marginLeft: u.w(16) }}>
+            <View style={[styles.shrink, { marginLeft: u.w(16) }]}>
               <AppText
+                numberOfLines={1}
                 style={{
                   color: ThemeUtils.getTextColor(theme),
                   fontSize: u.sp(28),

@@ -81,6 +81,31 @@ const textOf = (node: ReactTestInstance): string =>
   node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
 const text = (id: string) => textOf(screen.getByTestId(id));
 
+describe('the recommender line', () => {
+  it.each([
+    ['a right-to-left override', '\u202E荐推者', '\u2068荐推者\u2069'],
+    ['an isolate left open', '\u2067abc\u2069\u2069', '\u2068abc\u2069'],
+    ['a right-to-left name', 'سارة', '\u2068سارة\u2069'],
+    ['a name of line breaks', 'a\n\n\r\nb\u2028c', '\u2068a b c\u2069'],
+  ])(
+    'keeps its words in place around %s, the name on one line',
+    async (_l, nickname, shownName) => {
+      const record = await fetched(501);
+      const author = { ...record.viewExtra!.authorInfo!, nickname };
+      open({
+        id: 501,
+        model: { ...record, viewExtra: { ...record.viewExtra!, authorInfo: author } },
+      });
+      await shown(501);
+      expect(text('detail-recommender')).toBe(`${shownName}向您推荐`);
+      const name = within(screen.getByTestId('detail-recommender')).getByText(shownName);
+      expect(name.props.numberOfLines).toBe(1);
+      // The app's words are a text of their own, after the name's closed isolate.
+      expect(within(screen.getByTestId('detail-recommender')).getByText('向您推荐')).toBeTruthy();
+    },
+  );
+});
+
 describe('opening', () => {
   it('by id with a share code: the conversion goes out before the record is asked, then the page shows', async () => {
     await s.script('/wx/article/detail', { delayMs: 300, times: 1 });
@@ -192,7 +217,7 @@ describe('the page', () => {
     expect(text('detail-desc')).toMatch(/ 查看原文$/);
     expect(text('detail-title')).toBe('宜兴手工紫砂壶套装（');
     // The recommender, the heading, and the first page of the comments.
-    expect(text('detail-recommender')).toBe('南山咖啡馆向您推荐');
+    expect(text('detail-recommender')).toBe('\u2068南山咖啡馆\u2069向您推荐');
     expect(screen.getByText('精彩评论')).toBeTruthy();
     await waitForValue(
       () => (screen.queryAllByTestId('comment-row').length === 3 ? true : undefined),
