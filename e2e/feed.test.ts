@@ -189,3 +189,27 @@ test('a new user logs in and uses the feed: cards, more pages, a like, a hidden 
     [],
   );
 });
+
+test('a failed first load of the feed says so, and a pull brings the feed', async () => {
+  const { page } = await h.newPage();
+  const FEED = '/wx/like/timeline/list';
+  h.prod.ctx.scripts.set(FEED, [{ status: 500, body: 'busy', times: 1 }]);
+  try {
+    await logInBySms(page, h.url, MOBILE, logLines);
+    const failed = page.locator('[data-testid="rec-list-recList-failed"]').first();
+    await failed.waitFor({ state: 'visible', timeout: 20000 });
+    assert.equal((await failed.innerText()).trim(), '网络开小差了，请稍后重试');
+    await saveScreenshots(page, 'feed_load_failed');
+    const asked = posts(FEED).length;
+    // A pull with the mouse, as the app's own refresh container takes it.
+    const box = (await failed.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 20 });
+    await page.mouse.up();
+    await page.locator(`${HOT} [data-testid^="rec-item-"]`).first().waitFor({ timeout: 20000 });
+    assert.equal(posts(FEED).length, asked + 1);
+  } finally {
+    h.prod.ctx.scripts.delete(FEED);
+  }
+});
