@@ -193,9 +193,12 @@ test('a new user logs in and uses the feed: cards, more pages, a like, a hidden 
 test('a failed first load of the feed says so, and a pull brings the feed', async () => {
   const { page } = await h.newPage();
   const FEED = '/wx/like/timeline/list';
+  await logInBySms(page, h.url, MOBILE, logLines);
+  await page.locator(`${HOT} [data-testid^="rec-item-"]`).first().waitFor({ timeout: 20000 });
+  // The app starts again with the session kept, and its first feed request fails.
   h.prod.ctx.scripts.set(FEED, [{ status: 500, body: 'busy', times: 1 }]);
   try {
-    await logInBySms(page, h.url, MOBILE, logLines);
+    await page.reload();
     const failed = page.locator('[data-testid="rec-list-recList-failed"]').first();
     await failed.waitFor({ state: 'visible', timeout: 20000 });
     assert.equal((await failed.innerText()).trim(), '网络开小差了，请稍后重试');

@@ -38,14 +38,14 @@ function RecList({ id, rebuild = 0 }: RecListPageProps): React.JSX.Element {
   const refresh = useCallback(() => void bloc.onRefresh({ labelId: id }), [bloc, id]);
   const loadMore = useCallback(() => void bloc.onLoadMore({ labelId: id }), [bloc, id]);
   const request = useCallback(() => bloc.onRefresh({ labelId: id }), [bloc, id]);
-  const { failed, ask } = useFirstLoad(snapshot.data !== undefined, request);
+  const { failed, ask, retry } = useFirstLoad(snapshot.data !== undefined, request);
   const firstPage = useCallback(() => {
     LogUtil.v('Rec List loading data......');
     ask();
   }, [ask]);
   useFirstPage(status, rebuild, firstPage);
   const keyOf = useCallback((item: ContentModel) => `re${id}${item.id}`, [id]);
-  if (failed) return <FailedList testID={`rec-list-${id}`} onRetry={ask} />;
+  if (failed) return <FailedList testID={`rec-list-${id}`} onRetry={retry} />;
   if (snapshot.data === undefined) return <View style={styles.fill} testID={`rec-list-${id}`} />;
   return (
     <FeedList
