@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DETAIL } from '../server/fixtures/content';
+import { userById } from '../server/fixtures/users';
 import { byTestId, saveScreenshots, startHarness, type Harness } from './harness';
 import { closeUpgrade, logInBySms, visible } from './login_steps';
 
@@ -164,6 +165,27 @@ test('a business task whose outside address is script runs nothing, opened or ta
     assert.match(doc.headers()['content-security-policy'] ?? '', /script-src 'self'/);
   } finally {
     task.nativeUrl = before;
+  }
+});
+
+test("a recommender's name of direction controls and line breaks keeps the line's words in place", async () => {
+  const { page } = await h.newPage();
+  await logInBySms(page, h.url, '13800000003', logLines);
+  const author = userById(1002)!;
+  const before = author.nickname;
+  author.nickname = '\u202E荐推者\n\n\n山间茶舍官方旗舰店的店长和他的朋友们一起推荐';
+  try {
+    await openItem(page, DETAIL.priced);
+    const line = byTestId(page, 'detail-recommender').last();
+    await line.scrollIntoViewIfNeeded();
+    const box = (await line.boundingBox())!;
+    // The picture and one line: the name is cut and "向您推荐" stays, after the name, unturned.
+    assert.ok(box.height < 120, `the recommender is ${box.height} high`);
+    assert.match((await line.innerText()).replace(/\s+/g, ''), /向您推荐$/);
+    await page.waitForTimeout(300);
+    await saveScreenshots(page, 'article_recommender');
+  } finally {
+    author.nickname = before;
   }
 });
 

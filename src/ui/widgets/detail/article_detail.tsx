@@ -343,7 +343,7 @@ function Recommender({
         <AppText numberOfLines={1} style={[line, styles.shrink, { color: NICKNAME_BLUE }]}>
           {isolated(nickname)}
         </AppText>
-        <AppText style={line}>向您推荐</AppText>
+        <AppText style={[line, styles.keep]}>向您推荐</AppText>
       </View>
     </Pressable>
   );
@@ -462,6 +462,7 @@ const styles = StyleSheet.create({
   recommender: { alignItems: 'center' },
   recommenderLine: { flexDirection: 'row', alignItems: 'center' },
   shrink: { flexShrink: 1 },
+  keep: { flexShrink: 0 },
   heading: { fontWeight: '600' },
   foot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });
