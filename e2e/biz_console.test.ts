@@ -108,3 +108,26 @@ test('a merchant logs in, reads the console, changes a level and opens the histo
   await saveScreenshots(page, 'biz_mentor');
   assert.deepEqual(errors, []);
 });
+
+test('a console whose summary fails says so, and a tap on the words brings it', async () => {
+  const { page } = await h.newPage();
+  await logInBySms(page, h.url, '13800000002', logLines);
+  const SUMMARY = '/wx/merchant/token/summary';
+  h.prod.ctx.scripts.set(SUMMARY, [{ status: 500, body: 'busy', times: 1 }]);
+  try {
+    await byTestId(page, 'tab-4').first().click();
+    await visible(page, 'left-biz');
+    await byTestId(page, 'title-left').first().click();
+    await visible(page, 'biz-main-failed');
+    assert.equal(
+      (await byTestId(page, 'biz-main-failed').last().innerText()).trim(),
+      '网络开小差了，请稍后重试',
+    );
+    await visible(page, 'page-back');
+    await saveScreenshots(page, 'biz_main_failed');
+    await byTestId(page, 'biz-main-failed').last().click();
+    await page.getByText('36090').first().waitFor({ state: 'visible', timeout: 15000 });
+  } finally {
+    h.prod.ctx.scripts.delete(SUMMARY);
+  }
+});
