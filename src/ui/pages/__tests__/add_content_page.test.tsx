@@ -255,7 +255,8 @@ describe('review mode', () => {
   it('three taps within 500 ms post once, 500 ms after the last; a tap while it is out posts nothing; the form stays', async () => {
     await s.script(USER_PUBLISH, { delayMs: 300, times: 1 });
     showPage(true);
-    const text = '周末的早午餐'.repeat(50);
+    // 120 characters: the most the server takes.
+    const text = '周末的早午餐'.repeat(20);
     typeInto('publish-post-field', text);
     await choose(11, [4, 3]);
     await screen.findByTestId('keyword-chip-3');
@@ -304,5 +305,17 @@ describe('review mode', () => {
     expect(loading()).toBe(false);
     expect(field('publish-post-field').props.value).toBe('今天吃了什么');
     expect(selected('keyword', 5)).toBe(true);
+  });
+
+  it('sends a text over 120 characters whole, and the server refuses it with its words', async () => {
+    showPage(true);
+    const text = '周末的早午餐'.repeat(50);
+    typeInto('publish-post-field', text);
+    await choose(11, [5]);
+    fireEvent.press(screen.getByTestId('publish-post'));
+    await settled(() => toasts().length > 0);
+    expect(toasts()).toEqual(['发布内容不能超过120字']);
+    expect((await bodies(USER_PUBLISH))[0]).toMatchObject({ description: text });
+    expect(field('publish-post-field').props.value).toBe(text);
   });
 });
