@@ -54,7 +54,12 @@ export function describe(findings: AxeFinding[]): string {
 /** Runs axe on the page; returns the critical and serious findings. */
 export async function runAxe(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource() });
+  if (!loaded) {
+    // The app's document allows no inline script: the engine goes in through the debugger.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Runtime.evaluate', { expression: axeSource() });
+    await cdp.detach();
+  }
   return page.evaluate(async () => {
     type Result = {
       id: string;
