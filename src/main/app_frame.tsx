@@ -1,12 +1,12 @@
-import { NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
   TransitionPresets,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import React, { useEffect } from 'react';
-import { Platform } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { OverlayRoutes } from '../ui/widgets/overlay/overlay_routes';
 import { navigationRef, pageEntry, pageGone, type RootStackParams } from './root_navigation';
@@ -34,6 +34,26 @@ function PushedPageHost({
   useEffect(() => () => pageGone(key), [key]);
   return entry ? entry.build() : null;
 }
+
+/**
+ * In the browser covered pages stay attached (below), so their controls would still take the
+ * keyboard's focus and clicks under the page on top: a covered page is inert until it is shown.
+ */
+function InertWhileCovered({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el || typeof el.toggleAttribute !== 'function') return;
+    el.toggleAttribute('inert', !focused);
+  }, [focused]);
+  return (
+    <View ref={ref} style={styles.page}>
+      {children}
+    </View>
+  );
+}
+const styles = StyleSheet.create({ page: { flex: 1 } });
 
 export interface AppFrameScreens {
   home: React.ComponentType;
@@ -75,6 +95,11 @@ export function AppFrame(props: {
         // the document (a list would then have no viewport and draw all of its rows).
         // In the browser a detached page is display: none and measures 0 wide, and the tab
         // views in it drop every page but the current one, with their lists: pages stay attached.
+        screenLayout={
+          Platform.OS === 'web'
+            ? ({ children }) => <InertWhileCovered>{children}</InertWhileCovered>
+            : undefined
+        }
         screenOptions={{
           headerShown: false,
           headerMode: 'float',
