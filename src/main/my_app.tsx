@@ -17,7 +17,6 @@ import { TokenBloc } from '../blocs/token_bloc';
 import { ThemeProvider, ThemeScope, useAppTheme, type ThemeData } from '../provider/theme_provider';
 import { loadAppFonts } from '../res/fonts';
 import type { AppStore } from '../states/store';
-import { BareFeedPage, bareFeedWanted } from '../ui/pages/dev/bare_feed_page';
 import { KitGalleryPage, kitGalleryWanted } from '../ui/pages/dev/kit_gallery_page';
 import { MainFrontPage } from '../ui/pages/main_front_page';
 import { SplashPage } from '../ui/pages/splash_page';
@@ -168,7 +167,6 @@ export function MyApp({
   setup?: () => Promise<void>;
 }): React.JSX.Element {
   if (kitGalleryWanted()) return <KitGalleryPage />;
-  if (bareFeedWanted()) return <BareFeedPage />;
   return <MyAppState store={store} setup={setup} />;
 }
 
