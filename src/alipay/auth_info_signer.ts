@@ -4,14 +4,14 @@ import { nativeAlipaySignKey } from '../common/build_secrets';
 import { appSettings } from '../common/settings';
 import { usesDevelopmentSdks } from '../push/sdk_channel';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- only the parts that read a key and
-   sign; the library's index also brings TLS, X.509, PKCS#12 and more into the bundle */
-const forge: typeof Forge = require('node-forge/lib/forge');
-require('node-forge/lib/pem');
-require('node-forge/lib/asn1');
-require('node-forge/lib/rsa');
-require('node-forge/lib/sha256');
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The library is loaded at the first signing: the start of the app never needs it.
+let forgeLoad: Promise<typeof Forge> | undefined;
+function loadForge(): Promise<typeof Forge> {
+  forgeLoad ??= import('./forge_parts').then((m) => m.forge);
+  // A failed load (a lost chunk) is not kept: the next signing tries again.
+  forgeLoad.catch(() => (forgeLoad = undefined));
+  return forgeLoad;
+}
 
 type PrivateKey = Forge.pki.rsa.PrivateKey;
 
@@ -35,26 +35,26 @@ export class AuthInfoSignError extends Error {
   }
 }
 
-function signWith(key: PrivateKey, text: string): string {
+function signWith(forge: typeof Forge, key: PrivateKey, text: string): string {
   const md = forge.md.sha256.create();
   md.update(text, 'utf8');
   return forge.util.encode64(key.sign(md));
 }
 
 /** A private key from DER bytes (a binary string) of PKCS#8 or PKCS#1. */
-function keyFromDer(der: string): PrivateKey {
+function keyFromDer(forge: typeof Forge, der: string): PrivateKey {
   return forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(der)) as PrivateKey;
 }
 
 /** Reads a private key from PEM text (PKCS#8; "\n" escapes of a one-line setting allowed). */
-function readPrivateKey(pem: string): PrivateKey {
+function readPrivateKey(forge: typeof Forge, pem: string): PrivateKey {
   try {
     const [block] = forge.pem.decode(pem.replace(/\\n/g, '\n'));
     if (!block || (block.type !== 'PRIVATE KEY' && block.type !== 'RSA PRIVATE KEY')) {
       throw new Error('no private key');
     }
     if (block.procType?.type === 'ENCRYPTED') throw new Error('encrypted');
-    return keyFromDer(block.body);
+    return keyFromDer(forge, block.body);
   } catch {
     // The library's message may quote what it read.
     throw new AuthInfoSignError('the signing key cannot be read');
@@ -71,9 +71,10 @@ export class PemAuthInfoSigner implements AuthInfoSigner {
   constructor(pem: string) {
     let key: PrivateKey | undefined;
     this.sign = async (text) => {
-      key ??= readPrivateKey(pem);
+      const forge = await loadForge();
+      key ??= readPrivateKey(forge, pem);
       try {
-        return signWith(key, text);
+        return signWith(forge, key, text);
       } catch {
         throw new AuthInfoSignError('signing failed');
       }
@@ -94,6 +95,7 @@ export class DevAuthInfoSigner implements AuthInfoSigner {
   private async makeKey(): Promise<PrivateKey> {
     const subtle = (globalThis as { crypto?: Crypto }).crypto?.subtle;
     try {
+      const forge = await loadForge();
       if (subtle) {
         const pair = await subtle.generateKey(
           {
@@ -106,7 +108,7 @@ export class DevAuthInfoSigner implements AuthInfoSigner {
           ['sign', 'verify'],
         );
         const pkcs8 = new Uint8Array(await subtle.exportKey('pkcs8', pair.privateKey));
-        return keyFromDer(String.fromCharCode(...pkcs8));
+        return keyFromDer(forge, String.fromCharCode(...pkcs8));
       }
       return await new Promise<PrivateKey>((resolve, reject) =>
         forge.pki.rsa.generateKeyPair({ bits: 2048, e: 0x10001 }, (err, pair) =>
@@ -125,7 +127,7 @@ export class DevAuthInfoSigner implements AuthInfoSigner {
       this.key = undefined;
       throw e;
     });
-    return signWith(key, text);
+    return signWith(await loadForge(), key, text);
   }
 }
 

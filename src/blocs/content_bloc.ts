@@ -85,6 +85,12 @@ export class ContentBloc extends BlocBase {
   private cursorD = '';
   private cursorTask = '';
   private commentCursor = '';
+  /**
+   * Cursors of feed pages answered since the last refresh. A reply without a
+   * next cursor leaves the cursor where it was: the end of the feed must not
+   * ask for its last page again and again.
+   */
+  private readonly answeredCursors = new Set<string>();
 
   private readonly paging: Record<ListKey, Paging> = {
     item: { page: 1, generation: 0, refreshing: -1, loadingMore: -1 },
@@ -162,6 +168,7 @@ export class ContentBloc extends BlocBase {
     switch (args.labelId) {
       case 'recList':
         this.cursor = '';
+        this.answeredCursors.clear();
         break;
       case 'dList':
         this.cursorD = '';
@@ -287,11 +294,18 @@ export class ContentBloc extends BlocBase {
   }
 
   private queryTimelineList(ticket: Ticket): Promise<void> {
-    LogUtil.v(`queryTimelineList----------------:${this.cursor}`);
+    const cursor = this.cursor;
+    LogUtil.v(`queryTimelineList----------------:${cursor}`);
+    if (ticket.page > 1 && this.answeredCursors.has(cursor)) {
+      this.paging.item.page = ticket.page - 1;
+      return Promise.resolve();
+    }
     return this.run(
       ticket,
-      () => this.repository.queryTimelineList(this.cursor),
+      () => this.repository.queryTimelineList(cursor),
       (reply: TimelineListModel) => {
+        if (ticket.page <= 1) this.answeredCursors.clear();
+        this.answeredCursors.add(cursor);
         this.itemList = merge(this.itemList, reply.data, ticket.page);
         if (reply.cursor !== undefined && reply.cursor > 0) this.cursor = String(reply.cursor);
         LogUtil.v(`----cursor:${this.cursor}comList length:${this.itemList.length}`);

@@ -125,13 +125,14 @@ describe.each(lists)('the list "$labelId"', ({ labelId, path, page, stream, next
   it('never appends an item it already holds', async () => {
     const bloc = new ContentBloc();
     const seen = recordIds(stream(bloc));
-    await s.script(path, { body: page([1, 2]), times: 1 });
-    await s.script(path, { body: page([2, 3]), times: 1 });
-    await s.script(path, { body: page([2, 3]), times: 1 });
+    await s.script(path, { body: page([1, 2], 10), times: 1 });
+    await s.script(path, { body: page([2, 3], 20), times: 1 });
+    await s.script(path, { body: page([2, 3], 30), times: 1 });
     await bloc.onRefresh(args);
     await bloc.onLoadMore(args);
     await bloc.onLoadMore(args);
     expect(seen[seen.length - 1]).toEqual([1, 2, 3]);
+    expect(await bodiesOf(path)).toHaveLength(3);
   });
 
   it('drops a slow load-more that a refresh overtook', async () => {
@@ -235,23 +236,36 @@ describe('the feed', () => {
     expect((await bodiesOf(FEED)).map((x) => x.cursor)).toEqual([undefined, undefined, 10]);
   });
 
-  it('keeps its cursor when a reply brings none, and logs the paging', async () => {
+  it('keeps its cursor when a reply brings none, never asks one cursor twice, and logs the paging', async () => {
     const bloc = new ContentBloc();
+    const seen = recordIds(bloc.itemStream);
     await s.script(FEED, { body: timelinePage([1], 10), times: 1 });
     await s.script(FEED, { body: timelinePage([2], 0), times: 1 });
-    await s.script(FEED, { body: timelinePage([3]), times: 1 });
+    await s.script(FEED, { body: timelinePage([3], 30), times: 1 });
+    await s.script(FEED, { status: 500, body: 'busy', times: 1 });
+    await s.script(FEED, { body: timelinePage([4]), times: 1 });
     await bloc.onRefresh({ labelId: 'recList' });
     await bloc.onLoadMore({ labelId: 'recList' });
+    // The reply named no next page: the end of the feed asks nothing more.
     await bloc.onLoadMore({ labelId: 'recList' });
-    expect((await bodiesOf(FEED)).map((x) => x.cursor)).toEqual([undefined, 10, 10]);
+    await bloc.onLoadMore({ labelId: 'recList' });
+    expect((await bodiesOf(FEED)).map((x) => x.cursor)).toEqual([undefined, 10]);
+    expect(bloc.pageOf('recList')).toBe(2);
     expect(log.texts()).toEqual(
       expect.arrayContaining([
         'queryTimelineList----------------:',
         '----cursor:10comList length:1',
         'queryTimelineList----------------:10',
-        '----cursor:10comList length:3',
+        '----cursor:10comList length:2',
       ]),
     );
+    // A refresh starts over; a failed page is asked again, as nothing came for it.
+    await bloc.onRefresh({ labelId: 'recList' });
+    await bloc.onLoadMore({ labelId: 'recList' });
+    await bloc.onLoadMore({ labelId: 'recList' });
+    await bloc.onLoadMore({ labelId: 'recList' });
+    expect((await bodiesOf(FEED)).map((x) => x.cursor)).toEqual([undefined, 10, undefined, 30, 30]);
+    expect(seen.at(-1)).toEqual([3, 4]);
   });
 });
 

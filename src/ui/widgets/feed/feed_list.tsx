@@ -9,8 +9,12 @@ import { useAppTheme } from '../../../provider/theme_provider';
 import { RefreshList } from '../refresh/refresh_list';
 import { RecItem } from './rec_item';
 
-/** How many screens of cards the list keeps mounted: few, as cards may hold video players. */
-export const FEED_WINDOW = 3;
+/**
+ * How many screens of cards the list keeps mounted: few, as cards may hold
+ * video players, but not 3: with one screen below, a steady scroll in the
+ * browser outruns the batches and sticks at the last card drawn.
+ */
+export const FEED_WINDOW = 5;
 
 export interface FeedListProps {
   items: readonly ContentModel[];

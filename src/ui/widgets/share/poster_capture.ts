@@ -1,7 +1,6 @@
 import { toUint8Array } from 'js-base64';
 import type React from 'react';
 import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 /** The poster is captured at this many pixels per layout pixel. */
 export const CAPTURE_PIXEL_RATIO = 4;
@@ -21,11 +20,14 @@ export interface PosterCapture {
 /**
  * The view-capture library: after a short delay, a JPEG at full quality and
  * four times the layout size, handed back as bytes (in the browser it redraws
- * the page with html2canvas, asking for pictures with CORS).
+ * the page with html2canvas, asking for pictures with CORS). The library is
+ * loaded at the first capture: in the browser it brings html2canvas, which
+ * nothing else needs.
  */
 const viewShot: PosterCapture = {
   async capture(view, size) {
     await new Promise((r) => setTimeout(r, CAPTURE_DELAY_MS));
+    const { captureRef } = await import('react-native-view-shot');
     if (!view.current) throw new Error('the poster is no longer shown');
     const base64 = await captureRef(view, {
       format: 'jpg',

@@ -53,18 +53,26 @@ const sent = async (path: string) =>
     .map((r) => JSON.parse(r.body) as Record<string, unknown>);
 const shown = (label: string, id: number) => screen.queryByText(`card ${label} ${id}`) !== null;
 
+const scrollEvent = (y: number) => ({
+  nativeEvent: {
+    contentOffset: { x: 0, y },
+    layoutMeasurement: { width: 375, height: 600 },
+    contentSize: { width: 375, height: 3000 },
+  },
+});
+
 /** Scrolls a list to its end, as a user flicking down does. */
 function reachEnd(testID: string) {
   const list = screen.getByTestId(testID);
-  const at = (y: number) => ({
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      layoutMeasurement: { width: 375, height: 600 },
-      contentSize: { width: 375, height: 3000 },
-    },
-  });
-  fireEvent.scroll(list, at(1000));
-  fireEvent.scroll(list, at(2390));
+  fireEvent.scroll(list, scrollEvent(1000));
+  fireEvent.scroll(list, scrollEvent(2390));
+}
+
+/** Scrolls a list down to `distance` pixels above its end (3000 tall, 600 shown). */
+function scrollDownTo(testID: string, distance: number) {
+  const list = screen.getByTestId(testID);
+  fireEvent.scroll(list, scrollEvent(1000));
+  fireEvent.scroll(list, scrollEvent(2400 - distance));
 }
 
 const inTheme = (child: React.ReactNode) => <FixedTheme theme={theme}>{child}</FixedTheme>;
@@ -145,6 +153,38 @@ describe('RecListPage', () => {
     reachEnd('rec-list-35-scroll');
     await until(async () => (await sent(TAB)).length === 3, 'page 3');
     expect((await sent(TAB)).map((b) => b.pageNo)).toEqual([1, 2, 3]);
+  });
+
+  it('the feed asks the next page within 400 px of the end, one at a time, never one cursor twice', async () => {
+    await s.script(FEED, { body: page(range(1, 10), 100), times: 1 });
+    await s.script(FEED, { body: page(range(11, 10), 200), delayMs: 1500, times: 1 });
+    // The last page names no next one.
+    await s.script(FEED, {
+      body: envelope(`{"data":[${range(21, 10).map(item).join(',')}]}`),
+      times: 1,
+    });
+    await s.script(FEED, { body: page(range(1, 10), 100), times: 1 });
+    render(inTheme(<RecListPage id="recList" />));
+    await until(() => shown('recList', 1), 'page 1');
+    const loading = () => screen.queryByTestId('refresh-footer-loading') !== null;
+    scrollDownTo('rec-list-recList-scroll', 401);
+    expect(loading()).toBe(false);
+    scrollDownTo('rec-list-recList-scroll', 400);
+    expect(loading()).toBe(true);
+    // The indicator closes while the page is still out: the end asks nothing more meanwhile.
+    await until(() => !loading(), 'the indicator closed');
+    reachEnd('rec-list-recList-scroll');
+    const held = () => (screen.UNSAFE_getByType(RefreshList).props.data as unknown[]).length;
+    await until(() => held() === 20, 'page 2');
+    await until(() => !loading(), 'the indicator closed again');
+    reachEnd('rec-list-recList-scroll');
+    await until(() => held() === 30, 'page 3');
+    await until(() => !loading(), 'the last indicator closed');
+    // Past the last page the end asks nothing; a pull starts over.
+    reachEnd('rec-list-recList-scroll');
+    await act(async () => void screen.UNSAFE_getByType(RefreshList).props.onRefresh());
+    await until(() => held() === 10, 'page 1 again');
+    expect((await sent(FEED)).map((b) => b.cursor)).toEqual([undefined, 100, 200, undefined]);
   });
 
   it('a pull after load-mores shows page 1 alone again; another tab pages on its own', async () => {
