@@ -13,4 +13,12 @@ config.cacheVersion = crypto
   .digest('hex')
   .slice(0, 16);
 
+// Nothing of ours draws with reanimated; only gesture-handler's optional wrapper asks for it, and
+// falls back when it is missing. In the browser build it would be 700 KB evaluated at every start.
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'react-native-reanimated') return { type: 'empty' };
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

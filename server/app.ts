@@ -12,6 +12,7 @@ import {
   type ServerContext,
 } from './lib/context';
 import { hasSecret, isFromPage, makeDoors, newSecret } from './lib/doors';
+import { precompressTree } from './lib/precompress';
 import { masked } from './lib/request_log';
 
 export interface RouteModule {
@@ -230,12 +231,15 @@ export async function buildApp(
   }
   const webRoot = opts.webRoot;
   if (webRoot && fs.existsSync(webRoot)) {
+    precompressTree(webRoot);
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
       wildcard: false,
+      preCompressed: true,
       setHeaders: (reply, file) => {
-        if (path.resolve(file) === path.resolve(webRoot, 'index.html')) {
+        // The file may be its compressed copy (index.html.gz).
+        if (path.resolve(file.replace(/\.(gz|br)$/, '')) === path.resolve(webRoot, 'index.html')) {
           reply.header('Content-Security-Policy', APP_DOCUMENT_CSP);
         }
       },

@@ -9,9 +9,8 @@ import type { ContentModel } from '../data/protocol/content_model';
 import { LumiqRepository } from '../data/repository/lumiq_repository';
 import { inAppTarget } from '../main/route_generator';
 import { pushPageRoute, replacePageRoute } from '../main/root_navigation';
-import { PromotionDataPage } from '../ui/pages/promotion/promotion_data_page';
-import { PromotionPostPage } from '../ui/pages/promotion/promotion_post_page';
-import { TokenPage } from '../ui/pages/token_page';
+import { PromotionDataPage, PromotionPostPage } from '../ui/pages/promotion/promotion_pages';
+import { TokenPage } from '../ui/pages/token_pages';
 import { ArticleDetail } from '../ui/widgets/detail/article_detail';
 import { ArticleH5Detail } from '../ui/widgets/detail/article_h5_detail';
 import { WebScaffold } from '../ui/widgets/web/web_scaffold';
@@ -196,6 +195,8 @@ export const NavigatorUtil = {
   },
 
   pushPromotionPage(context: PageContext | null | undefined): void {
+    // Either page's code loads while the task is asked.
+    void PromotionDataPage.preload().catch(() => undefined);
     new LumiqRepository()
       .getFeedBack({})
       .then(

@@ -15,6 +15,10 @@ import { createAppStore } from '../../states/store';
 import { DevWeChatChannel } from '../../wechat/dev_wechat_channel';
 import { NavigatorUtil, type LinkLauncher } from '../navigator_util';
 import { APP_CONTEXT, type PageContext } from '../page_context';
+import { PromotionDataPage, PromotionPostPage } from '../../ui/pages/promotion/promotion_pages';
+import { TokenPage } from '../../ui/pages/token_pages';
+
+const LAZY = [TokenPage, PromotionDataPage, PromotionPostPage];
 
 const SLOW = { timeout: 10000 };
 
@@ -50,6 +54,10 @@ afterAll(() => {
   NavigatorUtil.setLinkLauncherForTest(undefined);
   SecureTokenStore.resetMemory('');
 });
+// The lazily loaded pages' code is in memory before the taps: a first require's time never
+// counts against a wait.
+beforeAll(() => Promise.all(LAZY.map((p) => p.preload())));
+
 beforeEach(() => {
   SpUtil.resetForTest();
   NavigatorUtil.setLinkLauncherForTest(launcher);

@@ -18,6 +18,11 @@ import { OverlayHost } from '../../widgets/overlay/overlay_host';
 import { MainFrontDuties, type DutyPorts } from '../main_front_duties';
 import { MainFrontPage } from '../main_front_page';
 import { logout } from '../setting_page';
+import { BizMainPage } from '../biz/biz_pages';
+import { GroupListPage, GroupPage } from '../group_pages';
+import { PromotionDataPage, PromotionPostPage } from '../promotion/promotion_pages';
+
+const LAZY = [BizMainPage, GroupPage, GroupListPage, PromotionDataPage, PromotionPostPage];
 
 // A clock that faked timers leave alone.
 const realNow = () =>
@@ -101,6 +106,10 @@ const slots = () => [
   ['left-group', 'left-biz', 'left-empty'].find((id) => screen.queryByTestId(id)),
   ['right-setting', 'right-invite', 'right-empty'].find((id) => screen.queryByTestId(id)),
 ];
+
+// The lazily loaded pages' code is in memory before the taps: a first require's time never
+// counts against a wait.
+beforeAll(() => Promise.all(LAZY.map((p) => p.preload())));
 
 beforeEach(() => {
   SpUtil.resetForTest();

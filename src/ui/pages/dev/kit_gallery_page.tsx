@@ -1,12 +1,11 @@
 import { DefaultTheme as NavLight } from '@react-navigation/native';
 import React, { useEffect, useMemo, useState } from 'react';
-import { Dimensions, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
 import { ApplicationBloc } from '../../../blocs/application_bloc';
 import { BlocProvider } from '../../../blocs/bloc_provider';
-import { appSettings } from '../../../common/settings';
 import { AppFrame, type AppFrameScreens } from '../../../main/app_frame';
 import { createAppStore } from '../../../states/store';
 import {
@@ -39,22 +38,6 @@ import { RefreshSamples } from './kit_refresh_samples';
 import { VideoSamples } from './kit_video_samples';
 import { kitTransport } from './kit_transport';
 import { Image } from '../../widgets/basic/app_image';
-
-/**
- * The gallery opens only in development builds: a bundler dev build, or a
- * build whose API host is on loopback (the development settings).
- */
-export function kitGalleryWanted(): boolean {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
-  if (new URLSearchParams(window.location.search).get('kit') !== '1') return false;
-  if (__DEV__) return true;
-  try {
-    const host = new URL(appSettings().apiHostProd).hostname;
-    return host === '127.0.0.1' || host === 'localhost';
-  } catch {
-    return false;
-  }
-}
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   const theme = useAppTheme();

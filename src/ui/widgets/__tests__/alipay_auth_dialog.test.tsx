@@ -18,6 +18,9 @@ import { Utils } from '../../../utils/utils';
 import { showAlipayAuthDialog } from '../alipay_auth_dialog';
 import { AUTH_REPORT_LIMIT_MS } from '../alipay_auth_state';
 import { OverlayRoutes } from '../overlay/overlay_routes';
+import { TokenPage } from '../../pages/token_pages';
+
+const LAZY = [TokenPage];
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
@@ -27,6 +30,10 @@ let frame: PageFrame;
 
 /** What each app event found when it was sent. */
 let atEvents: { code: number; authorised?: boolean; type?: string; dialogOpen: boolean }[];
+
+// The lazily loaded pages' code is in memory before the taps: a first require's time never
+// counts against a wait.
+beforeAll(() => Promise.all(LAZY.map((p) => p.preload())));
 
 beforeEach(async () => {
   overrideSettings(settings);

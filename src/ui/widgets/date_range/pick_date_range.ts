@@ -1,5 +1,3 @@
-import { paperDateRange } from './paper_date_range';
-
 /** What the page asks of the date-range picker. */
 export interface DateRangeRequest {
   /** The range it opens with. */
@@ -15,6 +13,10 @@ export interface DateRangeRequest {
  * or nothing when it was dismissed.
  */
 export type DateRangePicker = (request: DateRangeRequest) => Promise<Date[] | undefined>;
+
+// The picker's library (paper and paper-dates) loads when a range is first picked.
+const paperDateRange: DateRangePicker = (request) =>
+  import('./paper_date_range').then((m) => m.paperDateRange(request));
 
 let picker: DateRangePicker = paperDateRange;
 

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { ThemeProvider, ThemeScope } from '../../../../provider/theme_provider';
@@ -36,7 +36,8 @@ beforeEach(() => {
 });
 afterEach(() => act(() => OverlayRoutes.resetForTest()));
 
-const open = () => {
+/** Opens the picker and waits until its calendar shows (its library loads at the first pick). */
+const open = async () => {
   let picked!: Promise<Date[] | undefined>;
   act(() => {
     picked = pickDateRange({
@@ -46,11 +47,12 @@ const open = () => {
       lastDate: new Date(2026, 11, 31),
     });
   });
-  return picked;
+  await waitFor(() => expect(shown).toBeDefined());
+  return { picked };
 };
 
-it('opens a range calendar on the asked range and days', () => {
-  void open();
+it('opens a range calendar on the asked range and days', async () => {
+  await open();
   expect(shown).toMatchObject({
     mode: 'range',
     startDate: new Date(2024, 4, 8),
@@ -64,14 +66,14 @@ it.each([
   ['a start only', { startDate: new Date(2024, 4, 12) }, [12]],
   ['no day', {}, []],
 ])('saving %s completes with the picked days in order and closes', async (_n, range, days) => {
-  const picked = open();
+  const { picked } = await open();
   act(() => shown!.onConfirm(range));
   expect((await picked)!.map((d) => d.getDate())).toEqual(days);
   expect(OverlayRoutes.openCount).toBe(0);
 });
 
 it('dismissing it completes with nothing', async () => {
-  const picked = open();
+  const { picked } = await open();
   act(() => shown!.onDismiss());
   expect(await picked).toBeUndefined();
   expect(OverlayRoutes.openCount).toBe(0);
