@@ -2,6 +2,7 @@
 // Metro's transform cache does not see: key the cache on them, so a changed
 // setting (another host, another port) never ships a stale bundle.
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { readSettings } = require('./config/read_settings');
@@ -15,9 +16,17 @@ config.cacheVersion = crypto
 
 // Nothing of ours draws with reanimated; only gesture-handler's optional wrapper asks for it, and
 // falls back when it is missing. In the browser build it would be 700 KB evaluated at every start.
+// The drop-down takes `debounce` from lodash's index, which brings the whole library (90 KB
+// minified); its other helpers it already takes one file each.
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-reanimated') return { type: 'empty' };
+  if (
+    moduleName === 'lodash' &&
+    context.originModulePath.includes('react-native-element-dropdown')
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'lodash_debounce.js') };
+  }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
