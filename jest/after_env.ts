@@ -2,6 +2,7 @@ import { configure } from '@testing-library/react-native/pure';
 
 import { overrideSettings } from '../src/common/settings';
 import { installActGuard } from './act_guard';
+import { installFramesInsideAct } from './frames';
 
 // The app reads its build-time settings from the committed development values.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -12,4 +13,5 @@ overrideSettings(readSettings());
 // than the library's default second.
 configure({ asyncUtilTimeout: 5000 });
 
+installFramesInsideAct();
 installActGuard();

@@ -30,3 +30,13 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
     shouldStartLoadWithLockIdentifier: jest.fn(),
   },
 }));
+
+// The stack asks React Native's version before touching the deprecated
+// InteractionManager; Jest's stand-in constants say 1000.0.0, which the check
+// takes for an old release, so every suite printed the deprecation. Report the
+// installed release, as a device does.
+{
+  const { Platform } = require('react-native');
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  Platform.constants.reactNativeVersion = { major, minor, patch, prerelease: undefined };
+}

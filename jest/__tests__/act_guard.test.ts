@@ -52,6 +52,7 @@ it('fails a test that updates state outside act, and only that one', () => {
     'an update outside act': 'failed',
     'an update inside act': 'passed',
     'an update that lands while the test waits for it': 'passed',
+    'a page whose opening slide ends while the test awaits something else': 'passed',
   });
   const failure = results.find((r) => r.status === 'failed')!.failureMessages.join('\n');
   expect(failure).toContain('1 React state update(s) outside act(...)');
