@@ -12,11 +12,12 @@ import { checkAxe } from './axe';
 /**
  * Browser tests: the web export (dist/) served by the stand-in on the two
  * ports it was built for, driven by the system's Chromium in a phone-sized
- * window.
+ * window. The parallel runner (scripts/e2e_run.ts) gives each of its workers
+ * other ports and, in LUMIQ_E2E_DIST, the export built for them.
  */
 
 const root = path.join(__dirname, '..');
-export const distDir = path.join(root, 'dist');
+export const distDir = process.env.LUMIQ_E2E_DIST || path.join(root, 'dist');
 export const screenshotDir = path.join(__dirname, 'screenshots');
 
 /** Chromium from LUMIQ_CHROMIUM, else the first one on PATH. */

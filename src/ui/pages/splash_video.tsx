@@ -3,6 +3,9 @@ import React from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 import { dropInterruptedPlays } from '../widgets/video/interrupted_play';
 
+// The library's web view types its player apart from the player its web build makes.
+type ViewPlayer = React.ComponentProps<typeof VideoView>['player'];
+
 const fill: ViewStyle = { width: '100%', height: '100%' };
 
 /** What the splash page needs of a network video player. */
@@ -49,7 +52,12 @@ function expoSplashPlayer(url: string): SplashVideoPlayer {
     // The box is a view of our own: the browser's video view keeps its natural size otherwise.
     render: (style) => (
       <View style={style} pointerEvents="none" testID="splash-video">
-        <VideoView player={player} style={fill} contentFit="cover" nativeControls={false} />
+        <VideoView
+          player={player as ViewPlayer}
+          style={fill}
+          contentFit="cover"
+          nativeControls={false}
+        />
       </View>
     ),
   };

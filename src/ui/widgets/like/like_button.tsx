@@ -80,12 +80,12 @@ export function LikeBurst({
   const shift = (LIKE_SIZE - CIRCLE_AREA) / 2;
   return (
     <>
-      <Svg width={LIKE_SIZE} height={LIKE_SIZE} style={styles.layer} testID="like-dots">
+      <Svg width={LIKE_SIZE} height={LIKE_SIZE} style={layer} testID="like-dots">
         {[...frame.outer, ...frame.inner].map((d, i) =>
           d.r > 0 ? <Circle key={i} cx={d.x} cy={d.y} r={d.r} fill={argb(d.color)} /> : null,
         )}
       </Svg>
-      <Svg width={LIKE_SIZE} height={LIKE_SIZE} style={styles.layer} testID="like-circle">
+      <Svg width={LIKE_SIZE} height={LIKE_SIZE} style={layer} testID="like-circle">
         {ring && (
           <Path
             d={ringPath({ ...ring, cx: ring.cx + shift, cy: ring.cy + shift })}
@@ -227,6 +227,7 @@ export function LikeButton({
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, top: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flexDirection: 'column', alignItems: 'center' },
   stack: {
@@ -235,5 +236,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  layer: { position: 'absolute', left: 0, top: 0 },
 });
+
+// In a list: the drawing library's web types take no single style object.
+const layer: React.ComponentProps<typeof Svg>['style'] = [styles.layer];

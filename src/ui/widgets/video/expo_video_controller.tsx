@@ -5,6 +5,9 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import type { VideoController, VideoValue } from './video_controller';
 import { dropInterruptedPlays } from './interrupted_play';
 
+// The library's web view types its player apart from the player its web build makes.
+type ViewPlayer = React.ComponentProps<typeof VideoView>['player'];
+
 /** How often the position is reported while a video plays, in seconds. */
 const TIME_UPDATE_S = 0.25;
 
@@ -78,7 +81,7 @@ function Picture({
         if (handle) view.current = handle;
         onView(handle);
       }}
-      player={player}
+      player={player as ViewPlayer}
       // Sized, not only placed: the browser's video element keeps its natural size otherwise.
       style={styles.fill}
       contentFit="contain"
