@@ -150,11 +150,11 @@ async function main(): Promise<number> {
     const out = path.join(exports, `worker-${w.index}`);
     const built = buildChain.then(async () => {
       const started = Date.now();
-      const r = await run(
-        'npx',
-        ['expo', 'export', '--platform', 'web', '--output-dir', out],
-        { ...process.env, ...w.env, EXPO_OFFLINE: '1' },
-      );
+      const r = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+        ...process.env,
+        ...w.env,
+        EXPO_OFFLINE: '1',
+      });
       console.log(
         `# worker ${w.index}: export for ${w.prod}/${w.test} ` +
           `${r.code === 0 ? 'built' : 'FAILED'} in ${Math.round((Date.now() - started) / 1000)} s`,

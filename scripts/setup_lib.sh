@@ -63,3 +63,17 @@ build_web() {
   say "Building the web export (dist/)"
   npx expo export --platform web --output-dir dist
 }
+
+# Both phone apps' JavaScript, compiled to Hermes bytecode as a release build
+# does: a native-only or web-only import, or syntax Hermes rejects, fails here.
+build_phone_bundles() {
+  local out="$1" platform
+  say "Building the phone bundles (android, ios)"
+  npx expo export --platform android --platform ios --output-dir "$out" || return 1
+  for platform in android ios; do
+    if ! ls "$out/_expo/static/js/$platform/"*.hbc >/dev/null 2>&1; then
+      echo "No Hermes bytecode for $platform in $out" >&2
+      return 1
+    fi
+  done
+}

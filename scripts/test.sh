@@ -1,7 +1,10 @@
 #!/usr/bin/env bash
-# Installs what is missing, then runs every check: type-check, lint, format,
-# Jest, the web export and the browser tests. Ends with one line
-# "N passed, N failed" over the Jest and browser tests; exits non-zero on any failure.
+# Installs what is missing, then runs every check: type-checks (the whole
+# checkout, then the app as each platform loads it), lint, format, Jest, the
+# web export, both phone apps' bundles, both native projects (generated in a
+# scratch copy and checked), and the browser tests in parallel workers. Ends
+# with one line "N passed, N failed" over the Jest and browser tests; exits
+# non-zero on any failure.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 . scripts/setup_lib.sh
@@ -31,11 +34,18 @@ step "npm packages" ensure_node_modules || {
 step "system packages" ensure_system_packages
 
 step "type-check" npx tsc --noEmit -p .
+for platform in android ios web; do
+  step "type-check ($platform)" npx tsc --noEmit -p "tsconfig.$platform.json"
+done
 step "lint" npx eslint . --max-warnings 0
 step "format" npx prettier --check .
 
 say "Jest"
-npx jest --json --outputFile="$work/jest.json"
+# Half the cores: each file runs a stand-in of its own beside its worker.
+cores="$(nproc 2>/dev/null || echo 4)"
+jest_workers=$((cores / 2))
+[ "$jest_workers" -ge 2 ] || jest_workers=2
+npx jest --maxWorkers="$jest_workers" --json --outputFile="$work/jest.json"
 jest_rc=$?
 counts="$(node -e '
   try {
@@ -48,9 +58,12 @@ passed=$((passed + p))
 failed=$((failed + f))
 [ "$jest_rc" -eq 0 ] || failed_steps+=("jest")
 
+step "phone bundles" build_phone_bundles "$work/phone"
+step "native projects" node --import tsx scripts/native_check.ts
+
 if step "web export" build_web; then
   say "Browser tests"
-  node --import tsx --test --test-concurrency=1 --test-reporter=tap e2e/*.test.ts 2>&1 | tee "$work/e2e.tap"
+  node --import tsx scripts/e2e_run.ts 2>&1 | tee "$work/e2e.tap"
   e2e_rc=${PIPESTATUS[0]}
   p="$(sed -n 's/^# pass \([0-9]*\)$/\1/p' "$work/e2e.tap" | tail -n 1)"
   f="$(sed -n 's/^# fail \([0-9]*\)$/\1/p' "$work/e2e.tap" | tail -n 1)"
