@@ -5,7 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'coverage/*', '.expo/*', 'e2e/screenshots/*'],
+    // The platform type-check configs are JSON, whatever their name says to the web rules.
+    ignores: ['dist/*', 'coverage/*', '.expo/*', 'e2e/screenshots/*', 'tsconfig.*.json'],
   },
   {
     files: ['config/**/*.js', 'scripts/**/*.js', 'jest/**/*.js', '*.config.js'],
