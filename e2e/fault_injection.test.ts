@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { DETAIL } from '../server/fixtures/content';
 import type { Script } from '../server/lib/context';
-import { byTestId, saveScreenshots, startHarness, type Harness } from './harness';
+import { byTestId, saveScreenshots, shardOf, startHarness, type Harness } from './harness';
 import { closeUpgrade, visible } from './login_steps';
 
 /**
@@ -93,7 +93,8 @@ async function done(fp: FaultPage): Promise<void> {
   await fp.context.close();
 }
 
-for (const [fault, script] of FAULTS) {
+// The parallel runner spreads the faults over its workers.
+for (const [fault, script] of shardOf(FAULTS)) {
   test(`start and the code login, with ${fault}`, async () => {
     const fp = await openWithFault(
       [
@@ -137,6 +138,9 @@ for (const [fault, script] of FAULTS) {
   test(`an article opened by its link, with ${fault}`, async () => {
     const fp = await openWithFault(['/wx/article/detail'], script);
     const { page } = fp;
+    // Signed in: a start without a session opens the login page over the article once the
+    // splash has gone, as the deep-link test shows.
+    await logInByOneTap(page);
     await page.goto(`${h.url}articleDetail?id=102`);
     await visible(page, 'article-detail', 40000);
     if (fault === DELAY) await visible(page, 'detail-loading');

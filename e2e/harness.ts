@@ -190,6 +190,18 @@ async function startHarnessLocked(release: () => void, bench: boolean): Promise<
   };
 }
 
+/**
+ * The items this run of a test file covers: all of them, or, when the parallel
+ * runner splits the file into shards (LUMIQ_E2E_SHARD="i/n"), every n-th from
+ * the i-th. A file that calls this is split into as many shards as there are workers.
+ */
+export function shardOf<T>(items: readonly T[]): T[] {
+  const m = /^(\d+)\/(\d+)$/.exec(process.env.LUMIQ_E2E_SHARD ?? '');
+  if (!m) return [...items];
+  const [index, count] = [Number(m[1]), Number(m[2])];
+  return items.filter((_, i) => i % count === index);
+}
+
 /** Posts to one of the stand-in's test-only controls (`/__test/…`) on both hosts. */
 export async function standInControl(h: Harness, path: string, body: unknown = {}): Promise<void> {
   for (const server of [h.prod, h.test]) {

@@ -87,6 +87,13 @@ function defaultWorkers(): number {
   return Math.max(1, Math.min(MAX_WORKERS, Math.floor(cores / 4)));
 }
 
+interface Job {
+  file: string;
+  name: string;
+  /** "i/n" for one shard of a file that spreads its cases (e2e/harness.ts, shardOf). */
+  shard?: string;
+}
+
 const children = new Set<ChildProcess>();
 
 function run(
@@ -132,16 +139,28 @@ async function main(): Promise<number> {
   )
     // The longest first, by size: the big files then never start last.
     .sort((a, b) => fs.statSync(b).size - fs.statSync(a).size);
-  const workers = planWorkers(Math.min(defaultWorkers(), files.length));
+  const workers = planWorkers(defaultWorkers());
+  // A file that spreads its cases with shardOf runs as one job per worker.
+  const jobs: Job[] = files.flatMap((file) => {
+    const count = fs.readFileSync(path.join(root, file), 'utf8').includes('shardOf(')
+      ? workers.length
+      : 1;
+    if (count === 1) return [{ file, name: file }];
+    return Array.from({ length: count }, (_, i) => ({
+      file,
+      name: `${file} [${i + 1}/${count}]`,
+      shard: `${i}/${count}`,
+    }));
+  });
   console.log(
-    `# ${files.length} files in ${workers.length} worker(s), ports ` +
+    `# ${files.length} files (${jobs.length} jobs) in ${workers.length} worker(s), ports ` +
       workers.map((w) => `${w.prod}/${w.test}`).join(', '),
   );
   const exports = fs.mkdtempSync(path.join(os.tmpdir(), 'lumiq-e2e-exports-'));
   let passed = 0;
   let failed = 0;
   const durations: [string, number][] = [];
-  const queue = [...files];
+  const queue = [...jobs];
 
   /** dist/ for worker 0; the others' exports one after the other, sharing Metro's cache. */
   let buildChain: Promise<unknown> = Promise.resolve();
@@ -174,22 +193,22 @@ async function main(): Promise<number> {
     const dist = await distOf(w);
     if (!dist) return;
     const env = { ...process.env, ...w.env, LUMIQ_E2E_DIST: dist };
-    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+    for (let job = queue.shift(); job !== undefined; job = queue.shift()) {
       const started = Date.now();
       const r = await run(
         process.execPath,
-        ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', file],
-        env,
+        ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', job.file],
+        job.shard ? { ...env, LUMIQ_E2E_SHARD: job.shard } : env,
       );
       const seconds = Math.round((Date.now() - started) / 1000);
-      durations.push([file, seconds]);
+      durations.push([job.name, seconds]);
       const p = tapCount(r.output, 'pass');
       let f = tapCount(r.output, 'fail');
       // A file that ends badly without a failed test (a crash, a hook) still counts as one.
       if (p === undefined || f === undefined || (r.code !== 0 && f === 0)) f = Math.max(f ?? 0, 1);
       passed += p ?? 0;
       failed += f;
-      console.log(`# ---- ${file} (worker ${w.index}, ${seconds} s) ----`);
+      console.log(`# ---- ${job.name} (worker ${w.index}, ${seconds} s) ----`);
       console.log(r.output.trimEnd());
     }
   };

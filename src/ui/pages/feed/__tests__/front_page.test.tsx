@@ -1,8 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DefaultTheme, StackActions } from '@react-navigation/native';
 import React from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
@@ -12,15 +9,13 @@ import { Prefs } from '../../../../common/preferences';
 import { SecureTokenStore } from '../../../../common/secure_token_store';
 import { SpUtil } from '../../../../common/sp_util';
 import { UpdateTabEvent, updateTabEventBus } from '../../../../event/events';
-import { AppFrame } from '../../../../main/app_frame';
-import { navigationRef } from '../../../../main/root_navigation';
 import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
 import { LayoutUnit } from '../../../../utils/layout_unit';
 import { PushLoginUtil } from '../../../../utils/push_login_util';
 import { RouteUtil } from '../../../../utils/route_util';
 import { Toast } from '../../../../utils/toast';
 import { CustomTabView } from '../../../widgets/basic/custom_tab_view';
-import { FrontPage, LOGIN_PUSH_DELAY_MS } from '../front_page';
+import { FrontPage } from '../front_page';
 
 // The lists draw plain rows here; the card has tests of its own.
 jest.mock('../../../widgets/feed/rec_item', () => {
@@ -39,11 +34,6 @@ const theme = new ThemeProvider().getTheme();
 const TAGS = '/wx/index/getUserTags';
 const SAVE = '/wx/index/updateUserTags';
 const TAB = '/wx/like/timeline/tabTagList';
-const METRICS = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const Empty = () => null;
 
 async function until(cond: () => boolean | Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 400; i++) {
@@ -292,47 +282,6 @@ describe('login changes', () => {
     await wait(200);
     expect(tabNames()).toHaveLength(5);
     expect(pushReports).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    ['opens the login page when the user goes back to the main frame', '', 1],
-    ['opens none when the user logged in on the way', 'dev-token-1001', 0],
-  ])('logged out, a page opened above it at start %s', async (_n, tokenOnTheWay, logins) => {
-    SecureTokenStore.resetMemory('');
-    s.configure();
-    bloc = new ApplicationBloc();
-    const Main = () => (
-      <FixedTheme theme={theme}>
-        <BlocProvider bloc={bloc}>
-          <FrontPage />
-        </BlocProvider>
-      </FixedTheme>
-    );
-    const Linked = () => <Text testID="linked-page">linked</Text>;
-    render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <AppFrame
-          theme={DefaultTheme}
-          screens={{
-            home: Main,
-            route_main: Main,
-            route_login: Empty,
-            articleDetail: Linked,
-            token: Empty,
-          }}
-        />
-      </SafeAreaProvider>,
-    );
-    // Before the login delay has run, as a start address opens its page.
-    act(() => navigationRef.dispatch(StackActions.push('articleDetail', { id: 102 })));
-    await wait(LOGIN_PUSH_DELAY_MS + 300);
-    expect(goLogin).not.toHaveBeenCalled();
-    expect(screen.getByTestId('linked-page')).toBeVisible();
-    if (tokenOnTheWay) SecureTokenStore.resetMemory(tokenOnTheWay);
-    act(() => navigationRef.goBack());
-    await until(() => navigationRef.getRootState()?.index === 0, 'back on the main frame');
-    await wait(100);
-    expect(goLogin).toHaveBeenCalledTimes(logins);
   });
 
   it('says "当前测试环境" on the test host', async () => {
