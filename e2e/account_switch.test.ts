@@ -95,7 +95,11 @@ test("after a log-out the next account sees none of the former one's sessions, i
   await noneFor(page, 3500, 'no sessions of the former account');
   assert.equal(await byTestId(page, 'msg-badge').count(), 0);
   await saveScreenshots(page, 'account_switch_messages');
-  assert.equal(await page.getByText('小鹿同学').count(), 0);
+  // The former account's name, where its own data would show it (the feed may still hold a
+  // public card of theirs).
+  for (const id of ['msg-page', 'my-page']) {
+    assert.equal(await byTestId(page, id).getByText('小鹿同学').count(), 0, id);
+  }
   h.prod.ctx.scripts.clear();
   // The scripted failures are logged; nothing else went wrong.
   assert.deepEqual(
