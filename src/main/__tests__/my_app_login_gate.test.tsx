@@ -6,7 +6,7 @@ import { setUpStandInNet } from '../../../test_support/net_fixture';
 import { ApplicationBloc } from '../../blocs/application_bloc';
 import { BlocProvider } from '../../blocs/bloc_provider';
 import { createAppStore } from '../../states/store';
-import { LikeButton } from '../../ui/widgets/like/like_button';
+import { LikeButton } from '../../ui/widgets/likebtn/like_button';
 import { LoginGate } from '../../utils/login_gate';
 import { MyApp } from '../my_app';
 import { navigationRef, pushPageRoute } from '../root_navigation';

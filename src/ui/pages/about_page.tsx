@@ -16,7 +16,7 @@ import { Toast } from '../../utils/toast';
 import { Utils } from '../../utils/utils';
 import { AppText } from '../widgets/basic/app_text';
 import { showEnvironmentDialog } from '../widgets/environment_dialog';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { PageTitleBar } from '../widgets/basic/page_title_bar';
 import { Image } from '../widgets/basic/app_image';
 
 /** Taps of one series must fall within this time of its first tap. */

@@ -11,7 +11,7 @@ import { usePageContext } from '../../utils/page_context';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { Toast } from '../../utils/toast';
 import { ButtonWidget } from '../widgets/basic/button_widget';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { PageTitleBar } from '../widgets/basic/page_title_bar';
 
 export const FEEDBACK_HINT = '用的不爽？直接给产品拍砖！（请尽量详细描述，以便我们更好的提升产品）';
 export const FEEDBACK_THANKS = '感谢您的宝贵意见，我们会尽快给您答复。';

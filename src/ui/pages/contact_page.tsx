@@ -6,7 +6,7 @@ import { useAppTheme } from '../../provider/theme_provider';
 import { LayoutUnit } from '../../utils/layout_unit';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { AppText } from '../widgets/basic/app_text';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { PageTitleBar } from '../widgets/basic/page_title_bar';
 
 /** The customer-service contacts, as plain text. */
 export function ContactPage(): React.JSX.Element {

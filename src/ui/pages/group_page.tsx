@@ -14,7 +14,7 @@ import { TabController } from '../widgets/basic/tab_controller';
 import { UnderlineIndicator } from '../widgets/basic/underline_indicator';
 import { GroupIntroPage, type GroupEdit } from '../widgets/group/group_intro_page';
 import { GroupUserListPage } from '../widgets/group/group_user_list_page';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { PageTitleBar } from '../widgets/basic/page_title_bar';
 
 export interface GroupTab {
   readonly name: string;

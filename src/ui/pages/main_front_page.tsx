@@ -44,13 +44,13 @@ import { FrontPage, LOGIN_PUSH_DELAY_MS } from './feed/front_page';
 import { GroupListPage, GroupPage } from './group_pages';
 import { MsgPage } from './msg_page';
 import { SettingPage } from './setting_page';
-import { MyPage } from './user/my_page';
+import { MyPage } from './my_page';
 import {
   MainFrontDuties,
   platformPorts,
   type DutyPorts,
   type UserFlags,
-} from './main_front_duties';
+} from './shell/main_front_duties';
 import { tabSpeech } from '../widgets/basic/scale_tab_bar';
 
 /** How long after a return to the foreground the clipboard is read again. */

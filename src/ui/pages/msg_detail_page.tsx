@@ -21,7 +21,7 @@ import { AppText } from '../widgets/basic/app_text';
 import { ButtonWidget } from '../widgets/basic/button_widget';
 import { NETWORK_TEXT, pushTask } from '../widgets/common/send_task';
 import { VisibilityImage } from '../widgets/feed/visibility_image';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { PageTitleBar } from '../widgets/basic/page_title_bar';
 import { RefreshList } from '../widgets/refresh/refresh_list';
 import { openSharePanel } from '../widgets/share/share_panel_opener';
 import {
@@ -34,8 +34,8 @@ import {
   SessionKind,
   taskButtons,
   type DetailLayout,
-} from './msg_rules';
-import { openVisitorPage } from './visitor_opener';
+} from '../widgets/msg/msg_rules';
+import { openVisitorPage } from '../widgets/user/visitor_opener';
 
 export const BRAND_DONE_TEXT = '今日已完成过该品牌推广任务';
 /** How long the same-brand toast stays before the article opens. */

@@ -18,7 +18,7 @@ import { LoadFailed } from '../widgets/basic/load_failed';
 import { NoMsgWidget } from '../widgets/basic/no_msg_widget';
 import { MsgInfo } from '../widgets/msg_info';
 import { RefreshList } from '../widgets/refresh/refresh_list';
-import { shownSessions, sortSessions } from './msg_rules';
+import { shownSessions, sortSessions } from '../widgets/msg/msg_rules';
 
 /** How long a box created without a login waits before it opens the login page. */
 export const MSG_LOGIN_DELAY_MS = 200;

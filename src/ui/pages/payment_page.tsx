@@ -16,7 +16,7 @@ import { Toast } from '../../utils/toast';
 import { Utils } from '../../utils/utils';
 import { showAlipayAuthDialog } from '../widgets/alipay_auth_dialog';
 import { AppText } from '../widgets/basic/app_text';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { PageTitleBar } from '../widgets/basic/page_title_bar';
 import { Image } from '../widgets/basic/app_image';
 
 export const PAYMENT_UPDATE_FAILED = '更新失败，请稍后重试';

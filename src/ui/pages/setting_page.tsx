@@ -19,7 +19,7 @@ import { RouteUtil, type NavigationHandle } from '../../utils/route_util';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { AppText } from '../widgets/basic/app_text';
 import { RowArrow } from '../widgets/basic/row_arrow';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { PageTitleBar } from '../widgets/basic/page_title_bar';
 import { AboutPage } from './about_page';
 import { AdvisePage } from './advise_page';
 import { ContactPage } from './contact_page';

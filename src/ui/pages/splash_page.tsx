@@ -18,7 +18,7 @@ import { ThemeUtils } from '../../utils/theme_utils';
 import { Utils } from '../../utils/utils';
 import { AppText } from '../widgets/basic/app_text';
 import { RowArrow } from '../widgets/basic/row_arrow';
-import { createSplashVideoPlayer, type SplashVideoPlayer } from './splash_video';
+import { createSplashVideoPlayer, type SplashVideoPlayer } from './shell/splash_video';
 import { Image } from '../widgets/basic/app_image';
 
 const DECISION_MS = 600;

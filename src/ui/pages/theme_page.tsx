@@ -8,7 +8,7 @@ import { argb } from '../../res/colors';
 import { LayoutUnit } from '../../utils/layout_unit';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { AppText } from '../widgets/basic/app_text';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { PageTitleBar } from '../widgets/basic/page_title_bar';
 
 const LABELS = ['跟随系统', '开启', '关闭'] as const;
 type Label = (typeof LABELS)[number];

@@ -18,11 +18,11 @@ import { ThemeUtils } from '../../utils/theme_utils';
 import { Util } from '../../utils/util';
 import { AppText } from '../widgets/basic/app_text';
 import { ButtonWidget } from '../widgets/basic/button_widget';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { PageTitleBar } from '../widgets/basic/page_title_bar';
 import { RefreshList, RefreshScrollView } from '../widgets/refresh/refresh_list';
 import { useExchangeInfo } from '../widgets/token/exchange_info';
 import { PANEL_TOP, TokenHeader } from '../widgets/token/token_header';
-import { showWxAuthDialog } from '../widgets/wx_auth_widget';
+import { showWxAuthDialog } from './user/wx_auth_widget';
 import { Image } from '../widgets/basic/app_image';
 
 const u = (n: number) => LayoutUnit.w(n);

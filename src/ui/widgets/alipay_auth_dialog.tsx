@@ -9,7 +9,7 @@ import { LayoutUnit } from '../../utils/layout_unit';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { APP_CONTEXT } from '../../utils/page_context';
 import { Toast } from '../../utils/toast';
-import { AlipayAuthDialogState } from './alipay_auth_state';
+import { AlipayAuthDialogState } from './token/alipay_auth_state';
 import { AppText } from './basic/app_text';
 import { ButtonWidget } from './basic/button_widget';
 import { DialogFrame } from './overlay/dialog_frame';

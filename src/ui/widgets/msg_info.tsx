@@ -14,7 +14,7 @@ import { NavigatorUtil } from '../../utils/navigator_util';
 import { usePageContext } from '../../utils/page_context';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { MsgDetailPage } from '../pages/msg_detail_page';
-import { sessionBadgeText, unreadAfterTap } from '../pages/msg_rules';
+import { sessionBadgeText, unreadAfterTap } from './msg/msg_rules';
 import { AppText } from './basic/app_text';
 import { DrawnIcon } from './basic/drawn_icons';
 import { VisibilityImage } from './feed/visibility_image';

@@ -19,7 +19,7 @@ import { useLatest } from '../../utils/use_latest';
 import { Utils } from '../../utils/utils';
 import { NoMsgWidget } from './basic/no_msg_widget';
 import { FEED_WINDOW } from './feed/feed_list';
-import type { TabListHost } from './tab_list_host';
+import type { TabListHost } from './basic/tab_list_host';
 import { RecItem } from './feed/rec_item';
 import { RefreshList } from './refresh/refresh_list';
 

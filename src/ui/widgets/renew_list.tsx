@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { UserBloc } from '../../blocs/user_bloc';
-import { PeopleList, type PeopleListHostProps } from './people_list';
+import { PeopleList, type PeopleListHostProps } from './people/people_list';
 
 /**
  * The users who renewed through the signed-in user: the personal centre's

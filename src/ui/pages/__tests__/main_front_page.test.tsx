@@ -15,7 +15,7 @@ import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
 import { ToastHost } from '../../widgets/basic/toast_host';
 import { OverlayHost } from '../../widgets/overlay/overlay_host';
-import { MainFrontDuties, type DutyPorts } from '../main_front_duties';
+import { MainFrontDuties, type DutyPorts } from '../shell/main_front_duties';
 import { MainFrontPage } from '../main_front_page';
 import { logout } from '../setting_page';
 import { BizMainPage } from '../biz/biz_pages';

@@ -11,7 +11,7 @@ import { navigationRef } from '../../../main/root_navigation';
 import { ThemeProvider, ThemeScope } from '../../../provider/theme_provider';
 import { RouteUtil } from '../../../utils/route_util';
 import { SplashPage } from '../splash_page';
-import { setSplashVideoFactory, type SplashVideoPlayer } from '../splash_video';
+import { setSplashVideoFactory, type SplashVideoPlayer } from '../shell/splash_video';
 
 // The article pages draw a web view; no native half here.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

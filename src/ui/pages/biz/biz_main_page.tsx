@@ -11,7 +11,7 @@ import { NavigatorUtil } from '../../../utils/navigator_util';
 import { usePageContext } from '../../../utils/page_context';
 import { AppText } from '../../widgets/basic/app_text';
 import { LoadFailed } from '../../widgets/basic/load_failed';
-import { PageTitleBar } from '../../widgets/page_title_bar';
+import { PageTitleBar } from '../../widgets/basic/page_title_bar';
 import { BizFloatButton } from './biz_float_button';
 import { moneyText, twoDecimalText, wholeText } from './biz_figures';
 import { BizStatisticPage } from './biz_statistic_page';

@@ -10,7 +10,7 @@ import { useAppTheme } from '../../../provider/theme_provider';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../../widgets/basic/app_text';
-import { PageTitleBar } from '../../widgets/page_title_bar';
+import { PageTitleBar } from '../../widgets/basic/page_title_bar';
 import { dayText, wholeText } from './biz_figures';
 import { bizToast, BizColors, HeartIcon, NOT_READY, rowLine } from './biz_style';
 import { ConsoleList, useFirstLoad } from './console_list';

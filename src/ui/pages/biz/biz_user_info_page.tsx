@@ -12,7 +12,7 @@ import type {
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { AppText } from '../../widgets/basic/app_text';
 import { LoadFailed } from '../../widgets/basic/load_failed';
-import { PageTitleBar } from '../../widgets/page_title_bar';
+import { PageTitleBar } from '../../widgets/basic/page_title_bar';
 import { wholeText } from './biz_figures';
 import { BizColors, HeartIcon, rowLine } from './biz_style';
 import { ConsoleList, useFirstLoad } from './console_list';

@@ -13,7 +13,7 @@ import { onCardLike } from '../../widgets/feed/card_helpers';
 import { InnerContent } from '../../widgets/feed/inner_content';
 import { ItemDesc, itemDescKey } from '../../widgets/feed/item_desc';
 import { VerticalInnerContent } from '../../widgets/feed/vertical_inner_content';
-import { LikeButton } from '../../widgets/like/like_button';
+import { LikeButton } from '../../widgets/likebtn/like_button';
 import { ShareButton } from '../../widgets/share/share_button';
 import { kitTransport } from './kit_transport';
 

@@ -8,8 +8,8 @@ import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../../widgets/basic/app_text';
 import { ButtonWidget } from '../../widgets/basic/button_widget';
 import { CommonWidgetUtil } from '../../widgets/common/common_widget_util';
-import { LikeBurst, LikeButton } from '../../widgets/like/like_button';
-import { LIKE_SIZE } from '../../widgets/like/like_geometry';
+import { LikeBurst, LikeButton } from '../../widgets/likebtn/like_button';
+import { LIKE_SIZE } from '../../widgets/likebtn/like_geometry';
 import { showModalBottomSheet, useSheetRoute } from '../../widgets/sheet/modal_bottom_sheet';
 import { Image } from '../../widgets/basic/app_image';
 

@@ -27,7 +27,7 @@ import { VerticalInnerContent } from '../../widgets/feed/vertical_inner_content'
 import { RefreshList } from '../../widgets/refresh/refresh_list';
 import { AuthPromptContent } from '../../widgets/user/auth_prompt';
 import { useLoginChanges } from '../../widgets/user/use_login_changes';
-import { showWxAuthDialog } from '../../widgets/wx_auth_widget';
+import { showWxAuthDialog } from '../user/wx_auth_widget';
 import { asksForMore, settledPage } from './timeline_paging';
 
 const LABEL = 'dList';

@@ -20,7 +20,7 @@ import { LayoutUnit } from '../../../utils/layout_unit';
 import { usePageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../../widgets/basic/app_text';
-import { PageTitleBar } from '../../widgets/page_title_bar';
+import { PageTitleBar } from '../../widgets/basic/page_title_bar';
 import { TaskListPaging } from './task_list_paging';
 
 /** Every row is one line high, so the list knows its whole length before it draws the rows. */

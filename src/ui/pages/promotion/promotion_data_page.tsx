@@ -14,7 +14,7 @@ import { NavigatorUtil } from '../../../utils/navigator_util';
 import { usePageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../../widgets/basic/app_text';
-import { PageTitleBar } from '../../widgets/page_title_bar';
+import { PageTitleBar } from '../../widgets/basic/page_title_bar';
 import { ButtonWidget } from '../../widgets/basic/button_widget';
 import { PromotionDataListPage } from './promotion_data_list_page';
 import { PromotionPostPage } from './promotion_post_page';

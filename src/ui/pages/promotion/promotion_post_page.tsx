@@ -13,7 +13,7 @@ import { ThemeUtils } from '../../../utils/theme_utils';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
 import { AppText } from '../../widgets/basic/app_text';
-import { PageTitleBar } from '../../widgets/page_title_bar';
+import { PageTitleBar } from '../../widgets/basic/page_title_bar';
 import { ButtonWidget } from '../../widgets/basic/button_widget';
 import { CalendarRangeIcon } from '../../widgets/basic/drawn_icons';
 import { DropDown } from '../../widgets/basic/drop_down';

@@ -21,9 +21,9 @@ import { usePageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { Toast } from '../../../utils/toast';
 import { AppText } from '../../widgets/basic/app_text';
-import { CountDownWidget } from '../../widgets/count_down_widget';
-import { PageTitleBar } from '../../widgets/page_title_bar';
-import { usePopSelf } from './pop_self';
+import { CountDownWidget } from '../../widgets/token/countdown_widget';
+import { PageTitleBar } from '../../widgets/basic/page_title_bar';
+import { usePopSelf } from '../../widgets/basic/pop_self';
 import { FaceButton } from './face_button';
 import { Image } from '../../widgets/basic/app_image';
 

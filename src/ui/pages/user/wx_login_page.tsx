@@ -22,7 +22,7 @@ import { Toast } from '../../../utils/toast';
 import { AppText } from '../../widgets/basic/app_text';
 import { MobileLoginPage } from './mobile_login_page';
 import { FaceButton } from './face_button';
-import { usePopSelf } from './pop_self';
+import { usePopSelf } from '../../widgets/basic/pop_self';
 import { Image } from '../../widgets/basic/app_image';
 
 export const ONE_TAP_TIMEOUT_MS = 10000;

@@ -16,7 +16,7 @@ import { LumiqUserModel } from '../../../data/protocol/lumiq_user_model';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
 import { showAlipayAuthDialog } from '../alipay_auth_dialog';
-import { AUTH_REPORT_LIMIT_MS } from '../alipay_auth_state';
+import { AUTH_REPORT_LIMIT_MS } from '../token/alipay_auth_state';
 import { OverlayRoutes } from '../overlay/overlay_routes';
 import { TokenPage } from '../../pages/token_pages';
 

@@ -7,7 +7,7 @@ import { argb } from '../../../res/colors';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { usePageContext, type PageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
-import { openVisitorPage } from '../../pages/visitor_opener';
+import { openVisitorPage } from '../user/visitor_opener';
 import { AppText } from '../basic/app_text';
 import { NoMsgWidget } from '../basic/no_msg_widget';
 import { VisibilityImage } from '../feed/visibility_image';

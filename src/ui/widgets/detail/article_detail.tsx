@@ -17,7 +17,7 @@ import { ThemeUtils } from '../../../utils/theme_utils';
 import { useHideEnabled } from '../../../utils/use_hide_enabled';
 import { isolated } from '../../../utils/user_text';
 import { Utils } from '../../../utils/utils';
-import { pushVisitorPage } from '../../pages/visitor_opener';
+import { pushVisitorPage } from '../user/visitor_opener';
 import { AppText } from '../basic/app_text';
 import { VisibilityImage, type ImageSize } from '../feed/visibility_image';
 import { RefreshScrollView } from '../refresh/refresh_list';

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../../provider/theme_provider';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../basic/app_text';
-import { BackArrow } from '../page_title_bar';
+import { BackArrow } from '../basic/page_title_bar';
 import { ShareButton } from '../share/share_button';
 import { detailTitle } from './detail_rules';
 

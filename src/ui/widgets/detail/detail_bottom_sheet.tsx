@@ -14,7 +14,7 @@ import { Toast } from '../../../utils/toast';
 import { Util } from '../../../utils/util';
 import { AppText } from '../basic/app_text';
 import { onCardLike } from '../feed/card_helpers';
-import { LikeButton } from '../like/like_button';
+import { LikeButton } from '../likebtn/like_button';
 import { TextEditingController } from '../pop/comment_text';
 import { InputButtomWidget } from '../pop/input_buttom_widget';
 import { POP_ROUTE_MS, pushPopRoute } from '../pop/pop_route';

@@ -25,9 +25,9 @@ import { useHideEnabled } from '../../../utils/use_hide_enabled';
 import { Utils } from '../../../utils/utils';
 import { AppText } from '../basic/app_text';
 import { NoMsgWidget } from '../basic/no_msg_widget';
-import { LikeButton } from '../like/like_button';
+import { LikeButton } from '../likebtn/like_button';
 import { RefreshScrollView } from '../refresh/refresh_list';
-import type { TabListHost } from '../tab_list_host';
+import type { TabListHost } from '../basic/tab_list_host';
 import { useFirstPage } from './feed_list';
 import {
   buildColumns,

@@ -17,7 +17,7 @@ import { Toast } from '../../../utils/toast';
 import { useHideEnabled } from '../../../utils/use_hide_enabled';
 import { AppText } from '../basic/app_text';
 import { CommonWidgetUtil } from '../common/common_widget_util';
-import { LikeButton } from '../like/like_button';
+import { LikeButton } from '../likebtn/like_button';
 import { CustomOffsetAnimation } from '../pop/custom_offset_animation';
 import { ShareButton } from '../share/share_button';
 import { cardAuthor, onCardLike, openAuthorPage, sourceLabel } from './card_helpers';

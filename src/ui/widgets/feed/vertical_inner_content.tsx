@@ -21,7 +21,7 @@ import { useHideEnabled } from '../../../utils/use_hide_enabled';
 import { Utils } from '../../../utils/utils';
 import { AppText } from '../basic/app_text';
 import { CommonWidgetUtil } from '../common/common_widget_util';
-import { LikeButton } from '../like/like_button';
+import { LikeButton } from '../likebtn/like_button';
 import { ShareButton } from '../share/share_button';
 import { VideoPlayerUI } from '../video/video_player_ui';
 import { cardAuthor, onCardLike, openAuthorPage, sourceLabel } from './card_helpers';

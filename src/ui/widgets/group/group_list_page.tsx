@@ -18,7 +18,7 @@ import type { GroupEdit } from './group_intro_page';
 import { AppText } from '../basic/app_text';
 import { RowArrow } from '../basic/row_arrow';
 import { NoMsgWidget } from '../basic/no_msg_widget';
-import { PageTitleBar } from '../page_title_bar';
+import { PageTitleBar } from '../basic/page_title_bar';
 import { RefreshList } from '../refresh/refresh_list';
 import { cardRowStyle, GroupAvatar } from './group_card';
 import { cardPlace, introductionLine } from './group_rules';

@@ -14,7 +14,7 @@ import { usePageContext, type PageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
-import { openVisitorPage } from '../../pages/visitor_opener';
+import { openVisitorPage } from '../user/visitor_opener';
 import { AppText } from '../basic/app_text';
 import { ButtonWidget } from '../basic/button_widget';
 import { NoMsgWidget } from '../basic/no_msg_widget';

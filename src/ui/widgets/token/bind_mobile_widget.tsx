@@ -15,7 +15,7 @@ import { LayoutUnit } from '../../../utils/layout_unit';
 import { Toast } from '../../../utils/toast';
 import { AppText } from '../basic/app_text';
 import { ButtonWidget } from '../basic/button_widget';
-import { CountDownWidget } from '../count_down_widget';
+import { CountDownWidget } from './countdown_widget';
 import { DialogFrame } from '../overlay/dialog_frame';
 import { OverlayRoutes } from '../overlay/overlay_routes';
 

@@ -8,7 +8,7 @@ import { navigationRef, pushPageRoute } from '../../../main/root_navigation';
 import { Actions } from '../../../states/actions';
 import type { AppStore } from '../../../states/store';
 import { frameWidth } from '../../../utils/layout_unit';
-import { usePopSelf } from '../../pages/user/pop_self';
+import { usePopSelf } from '../basic/pop_self';
 import { takePicture } from './picture_hand_off';
 import type { VideoController } from './video_controller';
 import { BackIcon } from './video_icons';

@@ -5,7 +5,7 @@ import { popRoute } from '../../../main/root_navigation';
 import { imageFor } from '../../../res/images';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { ShareUtils } from '../../../utils/share_utils';
-import { PageTitleBar } from '../page_title_bar';
+import { PageTitleBar } from '../basic/page_title_bar';
 import { offersShare } from './web_address';
 import { WebPageView } from './web_page_view';
 import { Image } from '../basic/app_image';

@@ -2,7 +2,7 @@ import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { nodeFetch } from '../../../../test_support/stand_in';
 import { waitUntil } from '../../../../test_support/wait_until';
 import { VersionModel } from '../../../data/protocol/version_model';
-import { startUpgrade } from '../../../ui/widgets/upgrade_flow';
+import { startUpgrade } from '../../../ui/widgets/upgrade/upgrade_flow';
 import { nativeUpdateSystem } from '../native_update_system';
 import type { PackageCheck } from '../package_check';
 

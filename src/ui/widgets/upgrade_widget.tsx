@@ -8,7 +8,7 @@ import { LayoutUnit } from '../../utils/layout_unit';
 import { AppText } from './basic/app_text';
 import { ButtonWidget } from './basic/button_widget';
 import { OverlayRoutes, type OverlayRouteHandle } from './overlay/overlay_routes';
-import { startUpgrade, type UpgradeEnv } from './upgrade_flow';
+import { startUpgrade, type UpgradeEnv } from './upgrade/upgrade_flow';
 
 const GREY = argb(0xff757575);
 

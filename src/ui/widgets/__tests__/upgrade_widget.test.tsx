@@ -13,8 +13,8 @@ import { NavigatorUtil } from '../../../utils/navigator_util';
 import { Toast } from '../../../utils/toast';
 import { OverlayHost } from '../overlay/overlay_host';
 import { OverlayRoutes } from '../overlay/overlay_routes';
-import { showUpgradeDialog, UpgradeWidget } from '../upgrade_dialog';
-import type { UpgradeEnv } from '../upgrade_flow';
+import { showUpgradeDialog, UpgradeWidget } from '../upgrade_widget';
+import type { UpgradeEnv } from '../upgrade/upgrade_flow';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

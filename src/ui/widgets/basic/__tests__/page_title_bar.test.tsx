@@ -3,11 +3,11 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { renderPageFrame } from '../../../../test_support/page_frame';
-import { pushPageRoute } from '../../../main/root_navigation';
-import { FixedTheme, ThemeProvider } from '../../../provider/theme_provider';
-import { imageFor } from '../../../res/images';
-import { RowArrow } from '../basic/row_arrow';
+import { renderPageFrame } from '../../../../../test_support/page_frame';
+import { pushPageRoute } from '../../../../main/root_navigation';
+import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
+import { imageFor } from '../../../../res/images';
+import { RowArrow } from '../row_arrow';
 import { PageTitleBar, type PageTitleBarProps } from '../page_title_bar';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

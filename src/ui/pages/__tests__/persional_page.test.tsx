@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { setUpStandInNet } from '../../../../../test_support/net_fixture';
-import { renderPageFrame } from '../../../../../test_support/page_frame';
-import { waitUntil } from '../../../../../test_support/wait_until';
-import { UserBloc } from '../../../../blocs/user_bloc';
-import { popRoute, pushPageRoute } from '../../../../main/root_navigation';
-import { LayoutUnit } from '../../../../utils/layout_unit';
-import { APP_CONTEXT } from '../../../../utils/page_context';
-import { InviteList } from '../../../widgets/invite_list';
-import { openVisitorPage } from '../../visitor_opener';
+import { setUpStandInNet } from '../../../../test_support/net_fixture';
+import { renderPageFrame } from '../../../../test_support/page_frame';
+import { waitUntil } from '../../../../test_support/wait_until';
+import { UserBloc } from '../../../blocs/user_bloc';
+import { popRoute, pushPageRoute } from '../../../main/root_navigation';
+import { LayoutUnit } from '../../../utils/layout_unit';
+import { APP_CONTEXT } from '../../../utils/page_context';
+import { InviteList } from '../../widgets/invite_list';
+import { openVisitorPage } from '../../widgets/user/visitor_opener';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 // Cards are drawn by their own tests; here they only say whose they are.
-jest.mock('../../../widgets/feed/rec_item', () => {
+jest.mock('../../widgets/feed/rec_item', () => {
   const R = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

@@ -12,11 +12,11 @@ import { usePageContext } from '../../../utils/page_context';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { useHideEnabled } from '../../../utils/use_hide_enabled';
 import { Utils } from '../../../utils/utils';
-import { AppText } from '../../widgets/basic/app_text';
-import { ErrorIcon } from '../../widgets/basic/error_icon';
-import { showAlipayAuthDialog } from '../../widgets/alipay_auth_dialog';
-import { IntroPage } from './intro_page';
-import { Image } from '../../widgets/basic/app_image';
+import { AppText } from '../basic/app_text';
+import { ErrorIcon } from '../basic/error_icon';
+import { showAlipayAuthDialog } from '../alipay_auth_dialog';
+import { IntroPage } from '../../pages/intro_page';
+import { Image } from '../basic/app_image';
 
 const PINK = argb(0xffff4d8d);
 const GREY = argb(0xff999999);

@@ -2,13 +2,13 @@ import React, { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { popRoute } from '../../main/root_navigation';
-import { useAppTheme } from '../../provider/theme_provider';
-import { imageFor } from '../../res/images';
-import { LayoutUnit } from '../../utils/layout_unit';
-import { ThemeUtils } from '../../utils/theme_utils';
-import { AppText } from './basic/app_text';
-import { Image } from './basic/app_image';
+import { popRoute } from '../../../main/root_navigation';
+import { useAppTheme } from '../../../provider/theme_provider';
+import { imageFor } from '../../../res/images';
+import { LayoutUnit } from '../../../utils/layout_unit';
+import { ThemeUtils } from '../../../utils/theme_utils';
+import { AppText } from './app_text';
+import { Image } from './app_image';
 
 export interface PageTitleBarProps {
   /** Centred, one line, cut with an ellipsis; none for a bar with the back arrow only. */

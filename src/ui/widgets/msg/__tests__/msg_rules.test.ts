@@ -1,6 +1,6 @@
 import { decodeJson, type JsonObject } from 'lumiq_net';
 
-import { MessageModel, MessageSessionModel } from '../../../data/protocol/message_models';
+import { MessageModel, MessageSessionModel } from '../../../../data/protocol/message_models';
 import { avatarOf, pictureAddress } from '../msg_rules';
 
 describe('message pictures', () => {
