@@ -7,6 +7,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { readSettings } = require('./config/read_settings');
 
+// A production export drops what no module uses (rxjs, paper, gesture-handler's unused parts):
+// the CLI reads these once the config is loaded, so they hold for every export of this project.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = crypto
   .createHash('sha256')
@@ -29,5 +34,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Tree shaking needs the imports kept as imports until the graph is optimised.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: false },
+});
 
 module.exports = config;

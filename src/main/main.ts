@@ -9,9 +9,9 @@ import { Global } from '../common/global';
 import { appSettings } from '../common/settings';
 import { usesDevelopmentSdks } from '../push/sdk_channel';
 import { createAppStore, type AppStore } from '../states/store';
+import { hideBootSplash } from '../utils/boot_splash';
 import { Device } from '../utils/device_utils';
 import { Toast } from '../utils/toast';
-import { installSharePanel } from '../ui/widgets/share/share_panel_opener';
 import { registerWxApi } from '../wechat/wechat_bridge';
 import { appHttpClient } from './app_http_client';
 import { AppRoot, showViewTree } from './app_root';
@@ -40,8 +40,6 @@ export function startCallback(store: AppStore): void {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
     LogUtil.v(`orientation lock: ${reason(e)}`),
   );
-  // The invite share fetches its article and opens the share panel on it.
-  installSharePanel();
   const bloc = new ApplicationBloc();
   showViewTree({ store, bloc });
   // The in-memory image cache holds at most 100 pictures. expo-image takes a count only on
@@ -55,9 +53,10 @@ export function main(): void {
   NetUtil.instance.setHttpClient(appHttpClient());
   // The platform needs its root component now; it draws nothing until the start callback ran.
   registerRootComponent(AppRoot);
-  void Global.init(() => startCallback(store)).catch((e: unknown) =>
-    LogUtil.e(`start-up failed: ${reason(e)}`),
-  );
+  void Global.init(() => startCallback(store)).catch((e: unknown) => {
+    LogUtil.e(`start-up failed: ${reason(e)}`);
+    hideBootSplash();
+  });
   if (Device.isAndroid) {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');

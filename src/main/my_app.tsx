@@ -8,43 +8,42 @@ import { StatusBar } from 'expo-status-bar';
 import { LogUtil } from 'lumiq_net';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
 import { BlocProvider } from '../blocs/bloc_provider';
-import { ContentBloc } from '../blocs/content_bloc';
 import { TokenBloc } from '../blocs/token_bloc';
 import { ThemeProvider, ThemeScope, useAppTheme, type ThemeData } from '../provider/theme_provider';
 import { loadAppFonts } from '../res/fonts';
 import type { AppStore } from '../states/store';
 import { KitGalleryPage, kitGalleryWanted } from '../ui/pages/dev/kit_gallery_entry';
-import { MainFrontPage } from '../ui/pages/main_front_page';
 import { SplashPage } from '../ui/pages/splash_page';
 import { TokenPage } from '../ui/pages/token_pages';
-import { WxLoginPage } from '../ui/pages/user/wx_login_page';
+import { lazyPage } from '../ui/widgets/basic/lazy_page';
 import { ToastHost } from '../ui/widgets/basic/toast_host';
-import { ArticleDetail } from '../ui/widgets/detail/article_detail';
 import { OverlayHost } from '../ui/widgets/overlay/overlay_host';
+import { hideBootSplash } from '../utils/boot_splash';
 import { frameWidth } from '../utils/layout_unit';
 import { LoginGate } from '../utils/login_gate';
-import { NavigatorUtil } from '../utils/navigator_util';
-import { APP_CONTEXT } from '../utils/page_context';
 import { AppFrame, type AppFrameScreens } from './app_frame';
 import { installBrowserBack } from './browser_back';
+import { GestureRoot } from './gesture_root';
 import { initHttpConfig } from './http_setup';
 import { openInitialRoute } from './initial_route';
 import type { RootStackParams } from './root_navigation';
 
-function ArticleDetailRoute({
-  route,
-}: StackScreenProps<RootStackParams, 'articleDetail'>): React.JSX.Element {
-  const { id, shareCode } = route.params;
-  return (
-    <BlocProvider create={() => new ContentBloc()}>
-      <ArticleDetail id={id} shareCode={shareCode} />
-    </BlocProvider>
-  );
-}
+// Everything past the splash: loaded once the splash is drawn, ready by its decision.
+const framePages = () =>
+  import('./frame_pages').then((m) => {
+    m.installFrameServices();
+    return m;
+  });
+
+const ArticleDetailRoute = lazyPage<StackScreenProps<RootStackParams, 'articleDetail'>>(
+  'ArticleDetail',
+  () => framePages().then((m) => m.ArticleDetailRoute),
+);
+const MainFrontRoute = lazyPage('MainFrontPage', () => framePages().then((m) => m.MainFrontRoute));
+const LoginRoute = lazyPage('WxLoginPage', () => framePages().then((m) => m.WxLoginPage));
 
 function TokenRoute(): React.JSX.Element {
   return (
@@ -54,17 +53,15 @@ function TokenRoute(): React.JSX.Element {
   );
 }
 
-function MainFrontRoute(): React.JSX.Element {
-  return <MainFrontPage />;
-}
-
 const SCREENS: AppFrameScreens = {
   home: SplashPage,
   route_main: MainFrontRoute,
-  route_login: WxLoginPage,
+  route_login: LoginRoute,
   articleDetail: ArticleDetailRoute,
   token: TokenRoute,
 };
+
+const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function navigationTheme(theme: ThemeData): NavTheme {
   const base = theme.brightness === 'dark' ? NavDark : NavLight;
@@ -86,10 +83,19 @@ function ThemedFrame(): React.JSX.Element {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   // Kit views ask for the login page through the gate; it can open only while the navigator exists.
   useEffect(() => {
+    let live = true;
     LoginGate.install((pageName) => {
-      NavigatorUtil.pushPage(APP_CONTEXT, <WxLoginPage />, { pageName });
+      framePages().then(
+        (m) => live && m.openLoginPage(pageName),
+        (e: unknown) => LogUtil.e(`login page: ${reason(e)}`),
+      );
     });
-    return () => LoginGate.install(undefined);
+    // The main frame's code, fetched and evaluated while the splash waits.
+    framePages().catch((e: unknown) => LogUtil.e(`main frame: ${reason(e)}`));
+    return () => {
+      live = false;
+      LoginGate.install(undefined);
+    };
   }, []);
   // In the browser, back and Escape close what is above the main frame.
   useEffect(() => installBrowserBack(), []);
@@ -114,8 +120,6 @@ function Column({ children }: { children: React.ReactNode }): React.JSX.Element 
     </View>
   );
 }
-
-const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The root view. Until the transport set-up has ended (with or without an
@@ -145,7 +149,7 @@ function MyAppState({
   return (
     <Provider store={store}>
       {/* Gesture-handler's taps need this root on Android. */}
-      <GestureHandlerRootView style={styles.fill} testID="app-root">
+      <GestureRoot style={styles.fill} testID="app-root">
         <ToastHost>
           <ThemeScope provider={themeProvider}>
             <Column>
@@ -153,9 +157,15 @@ function MyAppState({
             </Column>
           </ThemeScope>
         </ToastHost>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </Provider>
   );
+}
+
+/** The kit gallery replaces the app, and with it the page's own splash. */
+function KitGalleryRoot(): React.JSX.Element {
+  useEffect(() => hideBootSplash(), []);
+  return <KitGalleryPage />;
 }
 
 export function MyApp({
@@ -166,7 +176,7 @@ export function MyApp({
   /** The transport set-up the gate waits for; tests give their own. */
   setup?: () => Promise<void>;
 }): React.JSX.Element {
-  if (kitGalleryWanted()) return <KitGalleryPage />;
+  if (kitGalleryWanted()) return <KitGalleryRoot />;
   return <MyAppState store={store} setup={setup} />;
 }
 

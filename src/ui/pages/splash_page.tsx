@@ -11,7 +11,7 @@ import { LumiqRepository } from '../../data/repository/lumiq_repository';
 import { useAppTheme } from '../../provider/theme_provider';
 import { imageFor } from '../../res/images';
 import { frameWidth, LayoutUnit, lu } from '../../utils/layout_unit';
-import { NavigatorUtil } from '../../utils/navigator_util';
+import { hideBootSplash } from '../../utils/boot_splash';
 import { APP_CONTEXT } from '../../utils/page_context';
 import { RouteUtil, type NavigationHandle } from '../../utils/route_util';
 import { ThemeUtils } from '../../utils/theme_utils';
@@ -182,7 +182,14 @@ export class SplashPageState {
   tap(): void {
     const m = this.record;
     if (!m || this.left) return;
-    if (m.articleId !== undefined) NavigatorUtil.pushArticleDetail(APP_CONTEXT, m.articleId, '');
+    const articleId = m.articleId;
+    // The navigator's openers come with the pages the splash hands over to, not before it.
+    if (articleId !== undefined) {
+      import('../../utils/navigator_util').then(
+        ({ NavigatorUtil }) => NavigatorUtil.pushArticleDetail(APP_CONTEXT, articleId, ''),
+        (e: unknown) => LogUtil.e(`splash article ${articleId}: ${String(e)}`),
+      );
+    }
     this.goMain();
   }
 
@@ -227,8 +234,16 @@ export function SplashPage(): React.JSX.Element {
     const st = new SplashPageState(setView, () => RouteUtil.goMain(own));
     state.current = st;
     st.start();
-    return () => st.dispose();
+    return () => {
+      st.dispose();
+      hideBootSplash();
+    };
   }, [navigation, routeKey]);
+  // The page's own splash shows the background only: it goes with the advertisement.
+  const shown = view?.display === 1;
+  useEffect(() => {
+    if (shown) hideBootSplash();
+  }, [shown]);
 
   const width = frameWidth(window.width);
   LayoutUnit.init({ width, height: window.height }, (window.height * 750) / width);
@@ -239,7 +254,12 @@ export function SplashPage(): React.JSX.Element {
   const background = imageFor(ThemeUtils.getIcon(theme, 'splash_bg'));
   const splashBackground = (
     <View style={styles.center} testID="splash-bg">
-      <Image source={background} style={{ width: lu(316), height: (lu(316) * 600) / 474 }} />
+      <Image
+        source={background}
+        style={{ width: lu(316), height: (lu(316) * 600) / 474 }}
+        onLoad={hideBootSplash}
+        onError={hideBootSplash}
+      />
     </View>
   );
   let ad: React.ReactNode = null;
