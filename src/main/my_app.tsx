@@ -91,7 +91,7 @@ function ThemedFrame(): React.JSX.Element {
       );
     });
     // The main frame's code, fetched and evaluated while the splash waits.
-    framePages().catch((e: unknown) => LogUtil.e(`main frame: ${reason(e)}`));
+    MainFrontRoute.preload().catch((e: unknown) => LogUtil.e(`main frame: ${reason(e)}`));
     return () => {
       live = false;
       LoginGate.install(undefined);
