@@ -83,16 +83,16 @@ for (const c of cases) {
         : [],
     };
 
-    // Without any script the page still draws its splash.
+    // Before the app's code has run (here: never, its bundles are refused) the page draws its splash.
     const still = await h.browser.newContext({
       ...PHONE,
       viewport,
       colorScheme: c.scheme,
       storageState,
-      javaScriptEnabled: false,
     });
     try {
       const page = await still.newPage();
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
       await page.goto(h.url);
       await page.waitForFunction(() => {
         const el = document.querySelector('#boot-splash > div > div');
@@ -106,12 +106,27 @@ for (const c of cases) {
       assert.ok(Math.abs(picture.height - (width * 600) / 474) < 0.5, `height ${picture.height}`);
       assert.ok(Math.abs(picture.x + picture.width / 2 - viewport.width / 2) < 0.5);
       assert.ok(Math.abs(picture.y + picture.height / 2 - viewport.height / 2) < 0.5);
-      // Without scripts the stored choice cannot apply: the system's theme shows.
-      if (!c.stored) {
-        await page.screenshot({
-          path: path.join(screenshotDir, `boot_splash_static-${c.scheme}.png`),
-        });
-      }
+      const look = await page.evaluate(() => {
+        const boot = document.getElementById('boot-splash')!;
+        const column = boot.firstElementChild!;
+        return {
+          canvas: getComputedStyle(boot).backgroundColor,
+          page: getComputedStyle(column).backgroundColor,
+          picture: getComputedStyle(column.firstElementChild!).backgroundImage,
+        };
+      });
+      assert.deepEqual(look.canvas, c.dark ? 'rgb(48, 50, 51)' : 'rgb(255, 255, 255)');
+      assert.deepEqual(look.page, c.dark ? 'rgb(24, 25, 26)' : 'rgb(255, 255, 255)');
+      assert.match(
+        look.picture,
+        c.dark ? /\/splash\/splash_bg\.png/ : /\/splash\/b_splash_bg\.png/,
+      );
+      await page.screenshot({
+        path: path.join(
+          screenshotDir,
+          `boot_splash_static-${c.dark ? 'dark' : 'light'}${c.stored ? '-stored' : ''}.png`,
+        ),
+      });
     } finally {
       await still.close();
     }
