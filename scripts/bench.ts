@@ -7,6 +7,10 @@
  * between the two, each in a cold browser context. Prints one table of
  * figures, ratios and goals and exits 1 when a goal is missed.
  *
+ * The bare app's rows are as tall as the feed's cards on average (about
+ * 400 px with margins), so 500 cards are the same distance of wheel in both;
+ * with short rows the bare app reached its 500th card in a third of the way.
+ *
  * Usage: npm run bench [-- --no-build] [--runs N] [--scroll-runs N] [--no-scroll]
  *   --runs: start-up runs of each page (default 15); --scroll-runs: 500-card
  *   scrolls of each (default 2).
@@ -384,6 +388,15 @@ async function redrawRun(h: Harness, s: Subject, storage: StorageState) {
       w.__benchRenders.mounts = [];
       w.__benchRenders.updates = [];
       return r;
+    });
+    // The pointer left on the liked card would hover each card the scroll below brings under
+    // it, and a hover draws a card's pressable again: that is the pointer's doing, not the page's.
+    await page.mouse.move(0, 0);
+    await page.waitForTimeout(300);
+    await page.evaluate(() => {
+      const w = window as unknown as { __benchRenders: { mounts: string[]; updates: string[] } };
+      w.__benchRenders.mounts = [];
+      w.__benchRenders.updates = [];
     });
     const held = await page.evaluate(() =>
       Array.from(document.querySelectorAll('[data-testid^="rec-item-"]'), (e) =>

@@ -6,7 +6,10 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
  * The bench's yardstick: a plain list of the feed's pages from the same
  * stand-in, drawn as rows of covers and titles, with none of the app's code.
  * It asks the next page within 400 px of the end, one page at a time, as the
- * feed does.
+ * feed does. Each row is as tall as the feed's cards are on average in the
+ * bench world (with their margins, at 375 px wide): a full-width cover over
+ * the title, so the same wheel carries both lists the same distance for the
+ * same number of cards.
  */
 interface Row {
   id: number;
@@ -15,6 +18,8 @@ interface Row {
 }
 
 const LOAD_MORE_PX = 400;
+/** The feed card's mean height in the bench world, margins included. */
+const ROW_HEIGHT = 400;
 
 async function fetchPage(cursor: number | undefined): Promise<{ rows: Row[]; next?: number }> {
   const res = await fetch('/wx/like/timeline/list', {
@@ -87,9 +92,9 @@ function BareApp(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#ffffff' },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
-  cover: { width: 96, height: 96, borderRadius: 8 },
-  title: { flex: 1, fontSize: 16, color: '#000000' },
+  row: { height: ROW_HEIGHT, padding: 12, gap: 12 },
+  cover: { flex: 1, alignSelf: 'stretch', borderRadius: 8 },
+  title: { fontSize: 16, color: '#000000' },
 });
 
 registerRootComponent(BareApp);

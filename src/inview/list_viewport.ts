@@ -101,6 +101,24 @@ export class ListViewport {
     return seen > 0 ? Math.min(1, seen / size) : 0;
   }
 
+  /**
+   * Whether `item` lies within `screens` lengths of the list's visible part,
+   * before or after it; undefined while the list itself has no box to
+   * measure by, false while the item has none.
+   */
+  isNear(item: unknown, screens: number): boolean | undefined {
+    const v = boxOf(this.node);
+    if (!v) return undefined;
+    const r = boxOf(item);
+    if (!r) return false;
+    const vertical = this.direction === 'vertical';
+    const start = vertical ? r.top - v.top : r.left - v.left;
+    const size = vertical ? r.height : r.width;
+    const visible = vertical ? v.height : v.width;
+    const reach = screens * visible;
+    return start < visible + reach && start + size > -reach;
+  }
+
   dispose(): void {
     this.moves.complete();
   }

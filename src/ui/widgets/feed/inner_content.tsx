@@ -1,12 +1,13 @@
 import { LogUtil } from 'lumiq_net';
-import React, { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ContentModel } from '../../../data/protocol/content_model';
 import { InViewNotifierWidget } from '../../../inview/in_view_notifier_widget';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { GalleryItem } from '../gallery/gallery_photo_view_wrapper';
-import { VideoPlayerUI } from '../video/video_player_ui';
+import { useNearView } from '../../../inview/near_view';
+import { Cover, VideoPlayerUI } from '../video/video_player_ui';
 import { CellsContent, openDialog } from './cells_content';
 import { innerForm, scaleDownInto, SQUARE_SIDE, type VideoBox } from './media_rules';
 import { VisibilityImage, type ImageSize } from './visibility_image';
@@ -32,33 +33,79 @@ function ScaledCover({ url, label }: { url: string; label?: string }): React.JSX
   );
 }
 
-/** A feed video: it plays while its card counts as in view in its list. */
-function FeedVideo({
-  id,
-  url,
-  cover,
-  box,
-}: {
+/** How near the visible part of the list a card's player is made, in screens. */
+const PLAYER_NEAR_SCREENS = 1;
+
+interface FeedVideoProps {
   id: string;
   url: string;
   cover: string | undefined;
   box: VideoBox;
+}
+
+/**
+ * The player of a feed card, made only once the card comes within a screen
+ * of the list's visible part; until then its loading face, the cover. A
+ * screen is more than the card travels before it reaches the middle line.
+ */
+function NearPlayer({
+  id,
+  url,
+  cover,
+  vertical,
+  width,
+  height,
+  play,
+}: Omit<FeedVideoProps, 'box'> & {
+  vertical: boolean;
+  width: number;
+  height: number;
+  play: boolean;
 }) {
+  const place = useRef<View>(null);
+  const near = useNearView(place, PLAYER_NEAR_SCREENS);
+  if (near) {
+    return (
+      <VideoPlayerUI.network
+        key={id}
+        url={url}
+        coverImg={cover}
+        play={play}
+        isVertical={vertical}
+        width={width}
+        height={height}
+        testID="inner-video"
+      />
+    );
+  }
+  return (
+    <View
+      ref={place}
+      collapsable={false}
+      style={[styles.clip, { width, height }]}
+      testID="inner-video"
+    >
+      {cover !== undefined && cover !== '' && <Cover uri={cover} loading={false} />}
+    </View>
+  );
+}
+
+/** A feed video: it plays while its card counts as in view in its list. */
+function FeedVideo({ id, url, cover, box }: FeedVideoProps) {
   const width = LayoutUnit.w(box.width);
   const height = LayoutUnit.w(box.height);
   return (
     <InViewNotifierWidget
       id={id}
       builder={(isInView) => (
-        <VideoPlayerUI.network
-          key={id}
+        <NearPlayer
+          id={id}
           url={url}
-          coverImg={cover}
+          cover={cover}
           play={isInView}
-          isVertical={box.vertical}
+          vertical={box.vertical}
           width={width}
           height={height}
-          testID="inner-video"
         />
       )}
     />
@@ -75,11 +122,14 @@ export const InnerContent = React.memo(function InnerContent({
   content,
   index,
   labelId,
+  style,
 }: {
   content: ContentModel;
   index: number;
   /** With `index`, names the card's video in its list (its in-view id and its key). */
   labelId: string;
+  /** The block's place in its card; with one, an item with no media keeps the box (and its margin). */
+  style?: StyleProp<ViewStyle>;
 }): React.JSX.Element | null {
   const form = useMemo(() => innerForm(content), [content]);
   const radius = LayoutUnit.w(RADIUS);
@@ -132,12 +182,15 @@ export const InnerContent = React.memo(function InnerContent({
       break;
     }
     case 'none':
-      return null;
+      if (style === undefined) return null;
+      media = null;
+      break;
   }
-  return <View style={styles.start}>{media}</View>;
+  return <View style={[styles.start, style]}>{media}</View>;
 });
 
 const styles = StyleSheet.create({
   start: { alignItems: 'flex-start' },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  clip: { overflow: 'hidden' },
 });

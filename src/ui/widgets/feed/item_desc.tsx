@@ -10,7 +10,7 @@ import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../basic/app_text';
 import { DropCap, DropCapText } from '../basic/drop_cap_text';
 import { cutDesc, getDescStr, isLongDesc } from './desc_text';
-import { Image } from '../basic/app_image';
+import { PlainImage } from '../basic/plain_image';
 
 const LINK_COLOUR = argb(0xffe51666);
 
@@ -50,7 +50,7 @@ function capOf(hot: boolean, text: string): React.ReactElement<{ width: number; 
             paddingRight: LayoutUnit.w(bracket ? 0 : 8),
           }}
         >
-          <Image
+          <PlainImage
             source={imageFor('assets/images/hot-tag.png')}
             contentFit="fill"
             style={{ flex: 1 }}

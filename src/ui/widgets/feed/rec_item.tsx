@@ -31,6 +31,7 @@ import {
   FEEDBACK_TOAST,
 } from './rec_item_rules';
 import { Image } from '../basic/app_image';
+import { PlainImage } from '../basic/plain_image';
 
 export interface RecItemProps {
   content: ContentModel;
@@ -68,6 +69,8 @@ function Card({
   const u = LayoutUnit;
   const age = useMemo(() => cardAge(content.gmtCreate), [content.gmtCreate]);
   const pending = useRef(false);
+  const mediaTop = u.w(8);
+  const mediaPlace = useMemo(() => ({ marginTop: mediaTop }), [mediaTop]);
   const source = content.source === undefined ? undefined : sourcesMap[content.source];
   if (!source) return null;
   const id = content.id ?? 0;
@@ -100,7 +103,7 @@ function Card({
           style={[styles.header, { paddingBottom: u.w(16), marginBottom: u.w(16) }]}
         >
           <View style={[styles.row, styles.shrink]}>
-            <Image
+            <PlainImage
               source={{ uri: author.avatar }}
               contentFit="cover"
               style={{ width: u.w(60), height: u.w(60), borderRadius: u.w(30) }}
@@ -128,7 +131,7 @@ function Card({
             onPress={feedback}
             style={{ width: u.w(60), height: u.w(60), padding: u.w(11) }}
           >
-            <Image
+            <PlainImage
               source={imageFor('assets/images/x_btn.png')}
               contentFit="contain"
               style={styles.fill}
@@ -137,14 +140,17 @@ function Card({
         </Pressable>
       )}
       <ItemDesc key={itemDescKey(content)} content={content} />
-      <View style={{ marginTop: u.w(8) }}>
-        <InnerContent content={content} index={index} labelId={labelId} />
-      </View>
+      <InnerContent
+        content={content}
+        index={index}
+        labelId={labelId}
+        style={mediaPlace}
+      />
       {!hideEnabled && (
         <View testID="rec-item-source" style={[styles.spread, { marginTop: u.w(16) }]}>
           <AppText style={grey}>{sourceLabel(content)}</AppText>
           <View style={styles.row}>
-            <Image
+            <PlainImage
               source={imageFor(`assets/images/${source.img}.png`)}
               contentFit="contain"
               style={{ width: u.w(26), height: u.w(26), marginRight: u.w(8) }}
@@ -185,7 +191,7 @@ function Card({
             )}
           </View>
           <View testID="rec-item-comments" style={[styles.row, { width: u.w(134) }]}>
-            <Image
+            <PlainImage
               source={imageFor(ThemeUtils.getIcon(theme, 'comment_icon'))}
               contentFit="contain"
               style={{ width: u.w(42), height: u.w(42) }}

@@ -2,7 +2,7 @@ import type { ImageContentFit, ImageLoadEventData } from 'expo-image';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Image } from '../basic/app_image';
+import { PlainImage } from '../basic/plain_image';
 import { ErrorIcon } from '../basic/error_icon';
 import { ProgressView } from '../basic/progress_view';
 
@@ -58,7 +58,7 @@ export const VisibilityImage = React.memo(function VisibilityImage({
   return (
     <View style={[styles.box, style]} testID={testID}>
       {state !== 'failed' && (
-        <Image
+        <PlainImage
           source={{ uri: url }}
           cachePolicy="disk"
           contentFit={contentFit}

@@ -26,7 +26,7 @@ import {
   shownCount,
   type LikeState,
 } from './like_geometry';
-import { Image } from '../basic/app_image';
+import { PlainImage } from '../basic/plain_image';
 
 /** The four dot colours. */
 export interface DotColor {
@@ -203,7 +203,7 @@ export function LikeButton({
           accessibilityLabel="点赞"
           accessibilityState={{ selected: state.liked }}
         >
-          <Image
+          <PlainImage
             source={imageFor(icon)}
             contentFit="fill"
             style={{ width: side, height: side }}

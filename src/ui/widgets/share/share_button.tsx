@@ -11,7 +11,7 @@ import { Utils } from '../../../utils/utils';
 import { showWxAuthDialog } from '../../pages/user/wx_auth_widget';
 import { AppText } from '../basic/app_text';
 import { openSharePanel } from './share_panel_opener';
-import { Image } from '../basic/app_image';
+import { PlainImage } from '../basic/plain_image';
 
 export interface ShareButtonProps {
   content: ContentModel;
@@ -54,7 +54,7 @@ export const ShareButton = React.memo(function ShareButton({
       onPress={() => shareTap(content)}
       style={[isVertical ? styles.column : styles.row, { paddingVertical: LayoutUnit.w(8) }]}
     >
-      <Image
+      <PlainImage
         source={imageFor(icon)}
         contentFit="contain"
         style={{ width: side, height: side }}

@@ -55,7 +55,8 @@ function fitted(area: { width: number; height: number }, ratio: number) {
 
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-function Cover({ uri, loading }: { uri: string; loading: boolean }): React.JSX.Element {
+/** The cover over the player's box: while the video loads, or in its place when it cannot. */
+export function Cover({ uri, loading }: { uri: string; loading: boolean }): React.JSX.Element {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <View style={StyleSheet.absoluteFill} testID="video-cover">
