@@ -154,24 +154,25 @@ function KeywordChip({
   const tap = () =>
     updateTabEventBus.fire(new UpdateTabEvent(k.keywordId ?? '', k.keywordName ?? '', true));
   return (
-    <Pressable onPress={tap} testID="keyword-chip" style={{ marginRight: u.w(16) }}>
-      <View
+    <Pressable
+      onPress={tap}
+      testID="keyword-chip"
+      style={{
+        marginRight: u.w(16),
+        paddingHorizontal: u.w(12),
+        paddingVertical: u.w(8),
+        backgroundColor: chipColor ?? ThemeUtils.getKeywordColor(theme),
+      }}
+    >
+      <AppText
         style={{
-          paddingHorizontal: u.w(12),
-          paddingVertical: u.w(8),
-          backgroundColor: chipColor ?? ThemeUtils.getKeywordColor(theme),
+          color: textColor ?? ThemeUtils.getKeywordTextColor(theme),
+          fontSize: u.sp(28),
+          fontWeight: '400',
         }}
       >
-        <AppText
-          style={{
-            color: textColor ?? ThemeUtils.getKeywordTextColor(theme),
-            fontSize: u.sp(28),
-            fontWeight: '400',
-          }}
-        >
-          {chipText(k)}
-        </AppText>
-      </View>
+        {chipText(k)}
+      </AppText>
     </Pressable>
   );
 }

@@ -32,9 +32,8 @@ function initialState(content: ContentModel): DescState {
     : { descText: text, expanded: undefined };
 }
 
-/** Hot items open their text with the tag; a text starting with "【" leaves it no gap. */
-function capOf(hot: boolean, text: string): React.ReactElement<{ width: number; height: number }> {
-  if (!hot) return <DropCap width={0} height={0} />;
+/** A hot item's text opens with the tag; a text starting with "【" leaves it no gap. */
+function capOf(text: string): React.ReactElement<{ width: number; height: number }> {
   const bracket = text.startsWith('【');
   const width = LayoutUnit.w(bracket ? 80 : 88);
   return (
@@ -92,19 +91,29 @@ export const ItemDesc = React.memo(function ItemDesc({
         {state.expanded ? ' 收起' : ' 展开'}
       </AppText>
     );
+  const textStyle = {
+    color: ThemeUtils.getTextColor(theme),
+    fontSize,
+    fontWeight: 'normal',
+    lineHeight: fontSize * 1.41,
+  } as const;
+  const hot = content.viewExtra?.hot === true;
   return (
     <View style={{ marginTop: LayoutUnit.w(16) }} testID="item-desc">
-      <DropCapText
-        data={state.descText}
-        dropCap={capOf(content.viewExtra?.hot === true, state.descText)}
-        expend={link}
-        style={{
-          color: ThemeUtils.getTextColor(theme),
-          fontSize,
-          fontWeight: 'normal',
-          lineHeight: fontSize * 1.41,
-        }}
-      />
+      {hot ? (
+        <DropCapText
+          data={state.descText}
+          dropCap={capOf(state.descText)}
+          expend={link}
+          style={textStyle}
+        />
+      ) : (
+        // Without a cap the text flows alone: no measuring, and three boxes fewer.
+        <AppText style={textStyle}>
+          {state.descText}
+          {link}
+        </AppText>
+      )}
     </View>
   );
 });
