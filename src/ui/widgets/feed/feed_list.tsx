@@ -26,7 +26,8 @@ export interface FeedListProps {
   /** Load-more starts within this many pixels of the end. */
   loadMoreDistance: number;
   onRefresh: () => void;
-  onLoadMore: () => void;
+  /** May return the page's request: once it has come, the next page can be asked. */
+  onLoadMore: () => unknown;
   testID?: string;
 }
 
@@ -59,7 +60,7 @@ export function FeedList({
   }, [onRefresh]);
   const loadMore = useCallback(() => {
     LogUtil.v('onLoadMore--------');
-    onLoadMore();
+    return onLoadMore();
   }, [onLoadMore]);
   return (
     <InViewNotifierRefresh

@@ -140,12 +140,7 @@ function Card({
         </Pressable>
       )}
       <ItemDesc key={itemDescKey(content)} content={content} />
-      <InnerContent
-        content={content}
-        index={index}
-        labelId={labelId}
-        style={mediaPlace}
-      />
+      <InnerContent content={content} index={index} labelId={labelId} style={mediaPlace} />
       {!hideEnabled && (
         <View testID="rec-item-source" style={[styles.spread, { marginTop: u.w(16) }]}>
           <AppText style={grey}>{sourceLabel(content)}</AppText>

@@ -36,7 +36,7 @@ function RecList({ id, rebuild = 0 }: RecListPageProps): React.JSX.Element {
   const snapshot = useStream(bloc.itemStream);
   const status = Utils.getLoadStatus(snapshot.hasError, snapshot.data);
   const refresh = useCallback(() => void bloc.onRefresh({ labelId: id }), [bloc, id]);
-  const loadMore = useCallback(() => void bloc.onLoadMore({ labelId: id }), [bloc, id]);
+  const loadMore = useCallback(() => bloc.onLoadMore({ labelId: id }), [bloc, id]);
   const request = useCallback(() => bloc.onRefresh({ labelId: id }), [bloc, id]);
   const { failed, ask, retry } = useFirstLoad(snapshot.data !== undefined, request);
   const firstPage = useCallback(() => {
@@ -115,7 +115,7 @@ export const ArtListPage = React.memo(function ArtListPage({
     [bloc, userId],
   );
   const loadMore = useCallback(
-    () => void bloc.onLoadMore({ labelId: ART_LABEL, userId }),
+    () => bloc.onLoadMore({ labelId: ART_LABEL, userId }),
     [bloc, userId],
   );
   useFirstPage(status, rebuild, refresh);

@@ -31,6 +31,12 @@ export class IndicatorCloser {
     return true;
   }
 
+  /** Drops the pending close of `which` without calling back (it is opened again at once). */
+  cancel(which: Indicator): void {
+    clearTimeout(this.timers.get(which));
+    this.timers.delete(which);
+  }
+
   /** Drops every pending close without calling back (the view is going). */
   cancelAll(): void {
     for (const t of this.timers.values()) clearTimeout(t);

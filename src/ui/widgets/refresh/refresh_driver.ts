@@ -74,6 +74,13 @@ export class RefreshDriver {
   private restTimer: ReturnType<typeof setTimeout> | undefined;
   private mounted = false;
   private loading = false;
+  /**
+   * The last load-more's request, when its handler returned a promise: a
+   * page that has come lets the next one be asked while the footer still
+   * shows; a failed one waits for the footer to close, as before.
+   */
+  private request: 'unknown' | 'pending' | 'settled' = 'unknown';
+  private requestSerial = 0;
   private grantDy = 0;
   private distance = 0;
   private readonly closer = new IndicatorCloser((which) => this.closed(which));
@@ -152,10 +159,20 @@ export class RefreshDriver {
 
   private run(what: 'onRefresh' | 'onLoadMore'): void {
     const handler = this.options[what];
+    const serial = what === 'onLoadMore' ? ++this.requestSerial : 0;
+    if (what === 'onLoadMore') this.request = 'unknown';
     try {
       const result = handler?.();
       if (result instanceof Promise) {
-        result.catch((e: unknown) => LogUtil.e(`${what} failed: ${String(e)}`));
+        if (what === 'onLoadMore') this.request = 'pending';
+        result.then(
+          () => {
+            if (serial === this.requestSerial && this.request === 'pending') {
+              this.request = 'settled';
+            }
+          },
+          (e: unknown) => LogUtil.e(`${what} failed: ${String(e)}`),
+        );
       }
     } catch (e) {
       LogUtil.e(`${what} failed: ${String(e)}`);
@@ -237,8 +254,14 @@ export class RefreshDriver {
   /** Starts a load-more if the footer allows one now. */
   loadMore(by: 'scroll' | 'tap'): void {
     if (!this.mounted || this.options.onLoadMore === undefined) return;
-    if (!loadAllowed(this.loading, this.pageFooter(), by)) return;
     const delay = this.options.loadMoreDelayMs ?? CLOSE_DELAY_MS;
+    // The footer still shows but its page has come: the next is asked now, and the footer
+    // closes its time after this one.
+    const next = by === 'scroll' && this.loading && this.request === 'settled';
+    if (next) {
+      if (!loadAllowed(false, this.pageFooter(), by)) return;
+      this.closer.cancel('load');
+    } else if (!loadAllowed(this.loading, this.pageFooter(), by)) return;
     if (!this.closer.open('load', delay)) return;
     if (delay > 0) {
       this.loading = true;

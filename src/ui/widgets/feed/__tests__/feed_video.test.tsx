@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -7,6 +7,7 @@ import { fakeVideos } from '../../../../../test_support/fake_video';
 import { renderVideoFrame } from '../../../../../test_support/video_frame';
 import { InViewNotifier } from '../../../../inview/in_view_notifier';
 import { middleLine } from '../../../../inview/in_view_state';
+import { setBoxReader } from '../../../../inview/list_viewport';
 import { LayoutUnit } from '../../../../utils/layout_unit';
 import { OverlayRoutes } from '../../overlay/overlay_routes';
 import { InnerContent } from '../inner_content';
@@ -81,6 +82,83 @@ describe('feed card video', () => {
       width: LayoutUnit.w(w),
       height: LayoutUnit.w(h),
     });
+  });
+});
+
+describe('a feed card far below the view', () => {
+  const VIEWPORT = 800;
+  const CARD_TOP = 2400;
+  const world = { offset: 0 };
+  beforeAll(() =>
+    setBoxReader((node) => {
+      const id = (node as { props?: { testID?: string } }).props?.testID;
+      if (id === 'in-view-list') return { top: 0, left: 0, width: 375, height: VIEWPORT };
+      if (id === 'inner-video' || id === 'in-view-recList3') {
+        return { top: CARD_TOP - world.offset, left: 0, width: 375, height: 200 };
+      }
+      return undefined;
+    }),
+  );
+  afterAll(() => setBoxReader(undefined));
+  beforeEach(() => {
+    world.offset = 0;
+  });
+
+  const scrollTo = (y: number) => {
+    world.offset = y;
+    fireEvent.scroll(screen.getByTestId('list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 375, height: VIEWPORT },
+        contentSize: { width: 375, height: 5000 },
+      },
+    });
+  };
+
+  async function far() {
+    await renderVideoFrame(() => (
+      <InViewNotifier
+        initialInViewIds={['']}
+        contextCacheCount={4}
+        throttleDuration={100}
+        isInViewPortCondition={middleLine}
+      >
+        {(handlers) => (
+          <ScrollView testID="list" {...handlers}>
+            <InnerContent
+              content={video({ width: 1920, height: 1080 })}
+              index={3}
+              labelId="recList"
+            />
+          </ScrollView>
+        )}
+      </InViewNotifier>
+    ));
+  }
+
+  it('shows its cover in its box and makes no player while more than a screen away', async () => {
+    await far();
+    expect(screen.getByTestId('video-cover')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('inner-video').props.style)).toMatchObject({
+      width: LayoutUnit.w(670),
+      height: LayoutUnit.w(376.875),
+    });
+    expect(videos.made).toHaveLength(0);
+  });
+
+  it('makes its player within a screen of the view, ready before the middle line, and plays there', async () => {
+    await far();
+    scrollTo(CARD_TOP - 2 * VIEWPORT + 100);
+    await waitFor(() => expect(videos.made).toHaveLength(1));
+    expect(videos.last().url).toBe(VIDEO);
+    // The cover stays over the box while the video loads.
+    expect(screen.getByTestId('video-cover')).toBeTruthy();
+    await ready();
+    expect(videos.last().calls).not.toContain('play');
+    // Across the middle line: it plays.
+    scrollTo(CARD_TOP - 300);
+    await waitFor(() => expect(videos.last().calls).toContain('play'));
+    expect(videos.made).toHaveLength(1);
   });
 });
 

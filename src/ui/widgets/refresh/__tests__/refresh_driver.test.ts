@@ -78,6 +78,43 @@ describe('load-more', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
+  it('a page that has come lets the next be asked while the footer shows; one out or failed does not', async () => {
+    const answers: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    const onLoadMore = jest.fn(
+      () => new Promise<void>((resolve, reject) => answers.push({ resolve, reject })),
+    );
+    LogUtil.setSinks([collectLog().sink]);
+    const { d, status } = driverWith({ onLoadMore, loadMoreWhen: { distance: 400 } });
+    const toEnd = (content: number) => {
+      scrollTo(d, content - 1000, content);
+      scrollTo(d, content - 850, content);
+    };
+    toEnd(2000);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    // Still out: the end asks nothing more.
+    toEnd(2000);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    await Promise.resolve(answers[0]!.resolve());
+    await Promise.resolve();
+    jest.advanceTimersByTime(600);
+    expect(status().footer).toBe('loading');
+    // The page has come and the list grew: its new end asks the next page at once.
+    toEnd(3000);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    // The footer closes its delay after that second request, not the first.
+    jest.advanceTimersByTime(999);
+    expect(status().footer).toBe('loading');
+    // A failed page waits for the footer to close.
+    await Promise.resolve(answers[1]!.reject(new Error('网络异常'))).catch(() => {});
+    await Promise.resolve();
+    toEnd(3000);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    jest.advanceTimersByTime(1);
+    expect(status().footer).toBe('idle');
+    toEnd(3000);
+    expect(onLoadMore).toHaveBeenCalledTimes(3);
+  });
+
   it('the footer closes after its own delay whether the request failed, threw or answered', () => {
     const log = collectLog();
     LogUtil.setSinks([log.sink]);
