@@ -12,9 +12,19 @@ import { RecItem } from './rec_item';
 /**
  * How many screens of cards the list keeps mounted: few, as cards may hold
  * video players, but not 3: with one screen below, a steady scroll in the
- * browser outruns the batches and sticks at the last card drawn.
+ * browser outruns the batches and sticks at the last card drawn; 7 only
+ * mounts more per scroll.
  */
 export const FEED_WINDOW = 5;
+/**
+ * A first screen holds a card and the top of the next; a third costs the
+ * first reply no measurable time and is drawn before any layout is known.
+ */
+const FIRST_CARDS = 3;
+/** Cards drawn per batch; more makes each scroll step's task longer, fewer gains nothing. */
+const CARDS_PER_BATCH = 2;
+/** FlatList's own period between batches (ms); 100 let a steady scroll run ahead. */
+const BATCH_PERIOD_MS = 50;
 
 export interface FeedListProps {
   items: readonly ContentModel[];
@@ -83,8 +93,9 @@ export function FeedList({
             onLoadMore={loadMore}
             loadMoreWhen={{ distance: loadMoreDistance }}
             windowSize={FEED_WINDOW}
-            initialNumToRender={3}
-            maxToRenderPerBatch={3}
+            initialNumToRender={FIRST_CARDS}
+            maxToRenderPerBatch={CARDS_PER_BATCH}
+            updateCellsBatchingPeriod={BATCH_PERIOD_MS}
           />
         </View>
       )}
