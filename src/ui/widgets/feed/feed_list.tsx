@@ -92,6 +92,8 @@ export function FeedList({
             onRefresh={refresh}
             onLoadMore={loadMore}
             loadMoreWhen={{ distance: loadMoreDistance }}
+            // A steady scroll runs through a page in less than the footer's second.
+            nextWhenCome
             windowSize={FEED_WINDOW}
             initialNumToRender={FIRST_CARDS}
             maxToRenderPerBatch={CARDS_PER_BATCH}

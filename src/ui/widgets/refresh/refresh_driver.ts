@@ -42,6 +42,12 @@ export interface RefreshOptions {
   onLoadMore?: () => unknown;
   /** The footer closes this long after it opened (default 1000). */
   loadMoreDelayMs?: number;
+  /**
+   * Once the request `onLoadMore` returned has succeeded, a scroll within the trigger asks the
+   * next page at once, while the footer still shows (its delay starts again). Without it no
+   * load-more fires while the footer is open.
+   */
+  nextWhenCome?: boolean;
   /** Default: within the footer's height of the end. */
   loadMoreWhen?: LoadMoreTrigger;
   footerHeight?: number;
@@ -257,7 +263,11 @@ export class RefreshDriver {
     const delay = this.options.loadMoreDelayMs ?? CLOSE_DELAY_MS;
     // The footer still shows but its page has come: the next is asked now, and the footer
     // closes its time after this one.
-    const next = by === 'scroll' && this.loading && this.request === 'settled';
+    const next =
+      this.options.nextWhenCome === true &&
+      by === 'scroll' &&
+      this.loading &&
+      this.request === 'settled';
     if (next) {
       if (!loadAllowed(false, this.pageFooter(), by)) return;
       this.closer.cancel('load');

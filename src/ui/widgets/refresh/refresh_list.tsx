@@ -176,6 +176,7 @@ const REFRESH_KEYS = [
   'onLoadMore',
   'loadMoreDelayMs',
   'loadMoreWhen',
+  'nextWhenCome',
   'footer',
   'footerHeight',
   'footerStatus',

@@ -78,13 +78,17 @@ describe('load-more', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
-  it('a page that has come lets the next be asked while the footer shows; one out or failed does not', async () => {
+  it('asked to, a page that has come lets the next be asked while the footer shows; one out or failed does not', async () => {
     const answers: { resolve: () => void; reject: (e: Error) => void }[] = [];
     const onLoadMore = jest.fn(
       () => new Promise<void>((resolve, reject) => answers.push({ resolve, reject })),
     );
     LogUtil.setSinks([collectLog().sink]);
-    const { d, status } = driverWith({ onLoadMore, loadMoreWhen: { distance: 400 } });
+    const { d, status } = driverWith({
+      onLoadMore,
+      loadMoreWhen: { distance: 400 },
+      nextWhenCome: true,
+    });
     const toEnd = (content: number) => {
       scrollTo(d, content - 1000, content);
       scrollTo(d, content - 850, content);
