@@ -9,8 +9,7 @@ import type {
   TokenDatelineModel,
 } from '../data/protocol/merchant_models';
 import { LumiqRepository } from '../data/repository/lumiq_repository';
-import { SessionEnd } from '../event/session_end';
-import { BlocBase } from './bloc_base';
+import { SessionBloc } from './bloc_base';
 import { DISPOSED, failureText, PagedList, type PageTicket } from './paged_list';
 import { ResettableReplay } from './resettable_replay';
 
@@ -40,7 +39,7 @@ type ListLabel = 'userlist' | 'dateline' | 'usertask';
  * The merchant console. The three lists are paged by counters of their own,
  * which the queries read; every emit is a fresh read-only value.
  */
-export class BizBloc extends BlocBase {
+export class BizBloc extends SessionBloc {
   private readonly merchantToken = new ResettableReplay<MerchantTokenModel>();
   private readonly userList = new ResettableReplay<readonly MerchantUserModel[]>();
   private readonly datelineList = new ResettableReplay<readonly TokenDatelineModel[]>();
@@ -58,12 +57,9 @@ export class BizBloc extends BlocBase {
   private summaryShown = 0;
   private detailRequest = 0;
   private detailShown = 0;
-  private disposed = false;
-  private readonly stopListening: () => void;
 
   constructor(private readonly repository: BizRepository = new LumiqRepository()) {
     super();
-    this.stopListening = SessionEnd.listen(() => this.resetSession());
   }
 
   get merchantTokenStream(): Observable<MerchantTokenModel> {
@@ -120,9 +116,8 @@ export class BizBloc extends BlocBase {
     this.taskList.reset();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.stopListening();
+  override dispose(): void {
+    super.dispose();
     this.merchantToken.complete();
     this.userList.complete();
     this.datelineList.complete();

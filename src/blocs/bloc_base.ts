@@ -1,3 +1,5 @@
+import { SessionEnd } from '../event/session_end';
+
 /** Named arguments every loading operation takes; concrete blocs add their own. */
 export interface GetDataArgs {
   labelId?: string;
@@ -26,3 +28,27 @@ export abstract class BlocBase {
 
 /** The constructor of a bloc type, used as the lookup key of providers. */
 export type BlocType<T extends BlocBase> = abstract new (...args: any[]) => T;
+
+/**
+ * A bloc that holds the signed-in account's data: it drops it at each end
+ * of a session, and a reply arriving after `dispose` is dropped too.
+ */
+export abstract class SessionBloc extends BlocBase {
+  /** Set by `dispose`: replies still out find it and apply nothing. */
+  protected disposed = false;
+  private readonly stopListening: () => void;
+
+  constructor() {
+    super();
+    this.stopListening = SessionEnd.listen(() => this.resetSession());
+  }
+
+  /** Back to the state of a new bloc for what a session shapes. */
+  abstract resetSession(): void;
+
+  /** Stops following the session; a subclass closes its streams after this. */
+  dispose(): void {
+    this.disposed = true;
+    this.stopListening();
+  }
+}

@@ -10,8 +10,7 @@ import type {
   TimelineListModel,
 } from '../data/protocol/content_model';
 import { LumiqRepository } from '../data/repository/lumiq_repository';
-import { SessionEnd } from '../event/session_end';
-import { BlocBase } from './bloc_base';
+import { SessionBloc } from './bloc_base';
 import { ResettableReplay } from './resettable_replay';
 
 /** The repository calls this bloc makes. */
@@ -64,7 +63,7 @@ const LOAD_FAILED = 'bloc disposed before the reply arrived';
  * Streams carry values only: a failed load is logged and the stream keeps
  * its latest value.
  */
-export class ContentBloc extends BlocBase {
+export class ContentBloc extends SessionBloc {
   private readonly repository: ContentRepository;
 
   private readonly catList = new ReplaySubject<CategoryModel[]>(1);
@@ -100,13 +99,9 @@ export class ContentBloc extends BlocBase {
     account: { page: 0, generation: 0, refreshing: -1, loadingMore: -1 },
   };
 
-  private disposed = false;
-  private readonly stopListening: () => void;
-
   constructor(repository: ContentRepository = new LumiqRepository()) {
     super();
     this.repository = repository;
-    this.stopListening = SessionEnd.listen(() => this.resetSession());
   }
 
   get catListStream(): Observable<CategoryModel[]> {
@@ -242,10 +237,9 @@ export class ContentBloc extends BlocBase {
     this.accountPublishList.reset();
   }
 
-  dispose(): void {
+  override dispose(): void {
     LogUtil.v('dispose publish bloc');
-    this.disposed = true;
-    this.stopListening();
+    super.dispose();
     this.catList.complete();
     this.items.complete();
     this.itemsD.complete();

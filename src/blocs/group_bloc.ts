@@ -3,8 +3,7 @@ import type { Observable } from 'rxjs';
 
 import type { GroupInfoModel, GroupUserModel } from '../data/protocol/group_models';
 import { LumiqRepository } from '../data/repository/lumiq_repository';
-import { SessionEnd } from '../event/session_end';
-import { BlocBase } from './bloc_base';
+import { SessionBloc } from './bloc_base';
 import { DISPOSED, failureText, PagedList, type PageTicket } from './paged_list';
 import { ResettableReplay } from './resettable_replay';
 
@@ -24,20 +23,17 @@ export interface GroupArgs {
  * The group pages: the user's groups ("info") and the members of one group
  * ("user"), paged by number. Every emit is a fresh read-only value.
  */
-export class GroupBloc extends BlocBase {
+export class GroupBloc extends SessionBloc {
   private readonly groupList = new ResettableReplay<readonly GroupInfoModel[]>();
   private readonly groupUserList = new ResettableReplay<readonly GroupUserModel[]>();
   private readonly members = new PagedList<GroupUserModel>(0);
-  private disposed = false;
   /** Raised at each end of a session: a reply asked before it is dropped. */
   private session = 0;
-  private readonly stopListening: () => void;
   /** The groups last delivered. */
   private heldGroups: readonly GroupInfoModel[] | undefined;
 
   constructor(private readonly repository: GroupRepository = new LumiqRepository()) {
     super();
-    this.stopListening = SessionEnd.listen(() => this.resetSession());
   }
 
   get groupListStream(): Observable<readonly GroupInfoModel[]> {
@@ -91,9 +87,8 @@ export class GroupBloc extends BlocBase {
     this.groupUserList.reset();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.stopListening();
+  override dispose(): void {
+    super.dispose();
     this.groupList.complete();
     this.groupUserList.complete();
   }

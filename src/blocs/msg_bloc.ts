@@ -7,8 +7,7 @@ import type {
   MessageSessionModel,
 } from '../data/protocol/message_models';
 import { LumiqRepository } from '../data/repository/lumiq_repository';
-import { SessionEnd } from '../event/session_end';
-import { BlocBase } from './bloc_base';
+import { SessionBloc } from './bloc_base';
 import { ResettableReplay } from './resettable_replay';
 
 /** The repository calls this bloc makes. */
@@ -34,7 +33,7 @@ export interface MsgArgs {
  * Every emit is a fresh read-only value: a view that kept an earlier list
  * never sees it change under it.
  */
-export class MsgBloc extends BlocBase {
+export class MsgBloc extends SessionBloc {
   private readonly msgSessionList = new ResettableReplay<readonly MessageSessionModel[]>();
   private readonly msgListSubject = new ResettableReplay<readonly MessageModel[]>();
   private readonly msgList: MessageModel[] = [];
@@ -46,10 +45,8 @@ export class MsgBloc extends BlocBase {
   private ended = false;
   /** A message request of the current generation is under way. */
   private loading = false;
-  private disposed = false;
   /** Raised at each end of a session: a reply asked before it is dropped. */
   private session = 0;
-  private readonly stopListening: () => void;
 
   /** `now` gives milliseconds since the epoch. */
   constructor(
@@ -57,7 +54,6 @@ export class MsgBloc extends BlocBase {
     private readonly now: () => number = Date.now,
   ) {
     super();
-    this.stopListening = SessionEnd.listen(() => this.resetSession());
   }
 
   get msgSessionListStream(): Observable<readonly MessageSessionModel[]> {
@@ -116,9 +112,8 @@ export class MsgBloc extends BlocBase {
     this.msgListSubject.reset();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.stopListening();
+  override dispose(): void {
+    super.dispose();
     this.msgSessionList.complete();
     this.msgListSubject.complete();
   }

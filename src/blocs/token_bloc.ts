@@ -7,8 +7,7 @@ import type {
   TokenInfoModel,
 } from '../data/protocol/token_info_model';
 import { LumiqRepository } from '../data/repository/lumiq_repository';
-import { SessionEnd } from '../event/session_end';
-import { BlocBase, type GetDataArgs, type ListArgs } from './bloc_base';
+import { SessionBloc, type GetDataArgs, type ListArgs } from './bloc_base';
 import { DISPOSED, PagedList, type PageTicket } from './paged_list';
 import { ResettableReplay } from './resettable_replay';
 
@@ -27,21 +26,18 @@ type ListLabel = 'exchange' | 'tokenHistory';
  * Each change of a list goes out as a fresh read-only copy, so a view keyed
  * on the list sees every new page.
  */
-export class TokenBloc extends BlocBase {
+export class TokenBloc extends SessionBloc {
   private readonly tokenInfo = new ResettableReplay<TokenInfoModel>();
   private readonly exchangeList = new ResettableReplay<readonly ExchangeModel[]>();
   private readonly tokenHistoryList = new ResettableReplay<readonly TokenHistoryModel[]>();
   private readonly exchanges = new PagedList<ExchangeModel>(0);
   private readonly history = new PagedList<TokenHistoryModel>(0);
-  private disposed = false;
   /** Summary requests are numbered: an older reply never replaces a newer one shown. */
   private summaryRequest = 0;
   private summaryShown = 0;
-  private readonly stopListening: () => void;
 
   constructor(private readonly repository: TokenRepository = new LumiqRepository()) {
     super();
-    this.stopListening = SessionEnd.listen(() => this.resetSession());
   }
 
   get tokenInfoStream(): Observable<TokenInfoModel> {
@@ -90,9 +86,8 @@ export class TokenBloc extends BlocBase {
     this.tokenHistoryList.reset();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.stopListening();
+  override dispose(): void {
+    super.dispose();
     this.tokenInfo.complete();
     this.exchangeList.complete();
     this.tokenHistoryList.complete();

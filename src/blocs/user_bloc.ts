@@ -5,8 +5,7 @@ import type { InviteModel, RenewUserModel } from '../data/protocol/account_model
 import type { ContentModel } from '../data/protocol/content_model';
 import type { LumiqUserModel } from '../data/protocol/lumiq_user_model';
 import { LumiqRepository } from '../data/repository/lumiq_repository';
-import { SessionEnd } from '../event/session_end';
-import { BlocBase, type GetDataArgs, type ListArgs } from './bloc_base';
+import { SessionBloc, type GetDataArgs, type ListArgs } from './bloc_base';
 import { DISPOSED, failureText, PagedList, type PageTicket } from './paged_list';
 import { ResettableReplay } from './resettable_replay';
 
@@ -31,7 +30,7 @@ export interface LikeMark {
  * ("like"), the invited users ("invite") and the renewals ("renew"). Lists
  * go out as read-only views of what is held.
  */
-export class UserBloc extends BlocBase {
+export class UserBloc extends SessionBloc {
   private readonly user = new ResettableReplay<LumiqUserModel>();
   private readonly likeList = new ResettableReplay<readonly ContentModel[]>();
   private readonly inviteList = new ResettableReplay<readonly InviteModel[]>();
@@ -39,7 +38,6 @@ export class UserBloc extends BlocBase {
   private readonly likes = new PagedList<ContentModel>(1);
   private readonly invites = new PagedList<InviteModel>(1);
   private readonly renewals = new PagedList<RenewUserModel>(1);
-  private disposed = false;
   /**
    * The hearts changed in the liked grid, by item id, beside the list: a
    * card drawn again (the grid draws only those near the screen) shows what
@@ -48,11 +46,9 @@ export class UserBloc extends BlocBase {
   readonly likeMarks = new Map<number, LikeMark>();
   /** Raised at each end of a session: a reply asked before it is dropped. */
   private session = 0;
-  private readonly stopListening: () => void;
 
   constructor(private readonly repository: UserRepository = new LumiqRepository()) {
     super();
-    this.stopListening = SessionEnd.listen(() => this.resetSession());
   }
 
   get userStream(): Observable<LumiqUserModel> {
@@ -107,9 +103,8 @@ export class UserBloc extends BlocBase {
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.stopListening();
+  override dispose(): void {
+    super.dispose();
     this.user.complete();
     this.likeList.complete();
     this.inviteList.complete();
