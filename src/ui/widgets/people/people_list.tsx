@@ -34,10 +34,9 @@ export type PeopleListHostProps = Pick<
 > &
   Pick<RefreshListProps<PersonRecord>, 'onRefresh' | 'headerTop' | 'ref'>;
 
-export interface PeopleListProps {
-  bloc: UserBloc;
-  labelId: 'invite' | 'renew';
-  stream: Observable<readonly PersonRecord[]>;
+/** What tells the personal centre's lists of people apart. */
+interface PeopleKind {
+  stream: (bloc: UserBloc) => Observable<readonly PersonRecord[]>;
   /** Shown for an empty first page. */
   emptyText: string;
   /** The text at the end of each row. */
@@ -45,6 +44,30 @@ export interface PeopleListProps {
   /** Logged at each first load, when the list has one. */
   firstLoadLine?: string;
   testID: string;
+}
+
+type PeopleLabel = 'invite' | 'renew';
+
+const PEOPLE_KINDS: Record<PeopleLabel, PeopleKind> = {
+  invite: {
+    stream: (bloc) => bloc.inviteListStream,
+    emptyText: '暂无邀请',
+    doneText: '邀请成功',
+    firstLoadLine: 'invite list loading data......',
+    testID: 'invite-list',
+  },
+  renew: {
+    stream: (bloc) => bloc.renewListStream,
+    emptyText: '暂无续约',
+    doneText: '续约成功',
+    testID: 'renew-list',
+  },
+};
+
+/** A tab's props: its host passes a label, but each list always uses its own. */
+export interface PeopleTabProps {
+  labelId: string;
+  bloc: UserBloc;
   listProps?: PeopleListHostProps;
 }
 
@@ -111,18 +134,18 @@ const personKey = (p: PersonRecord, index: number) => `${p.uid ?? 'none'}-${inde
  * scroll that comes to rest at the very end asks for the next page and shows
  * "加载中..." for a second, whatever the reply.
  */
-export const PeopleList = memo(function PeopleList({
-  bloc,
+const PeopleList = memo(function PeopleList({
   labelId,
-  stream,
-  emptyText,
-  doneText,
-  firstLoadLine,
-  testID,
+  bloc,
   listProps,
-}: PeopleListProps): React.JSX.Element {
+}: {
+  labelId: PeopleLabel;
+  bloc: UserBloc;
+  listProps?: PeopleListHostProps;
+}): React.JSX.Element {
+  const { stream, emptyText, doneText, firstLoadLine, testID } = PEOPLE_KINDS[labelId];
   const context = usePageContext();
-  const snap = useStream(stream);
+  const snap = useStream(stream(bloc));
   const noList = !snap.hasData && !snap.hasError;
 
   // Every build while there is no list: the first one, and each after a failed first page.
@@ -179,3 +202,15 @@ const styles = StyleSheet.create({
   done: { color: GREY, marginLeft: 'auto' },
   empty: { flex: 1 },
 });
+
+/** The tab component of one list, named for the host's tab table. */
+export function peopleTab(
+  labelId: PeopleLabel,
+  name: string,
+): (props: PeopleTabProps) => React.JSX.Element {
+  const Tab = ({ bloc, listProps }: PeopleTabProps) => (
+    <PeopleList labelId={labelId} bloc={bloc} listProps={listProps} />
+  );
+  Tab.displayName = name;
+  return Tab;
+}
