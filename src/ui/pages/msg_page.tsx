@@ -1,6 +1,5 @@
 import { LogUtil } from 'lumiq_net';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { ApplicationBloc } from '../../blocs/application_bloc';
 import { BlocProvider, useBloc, useBlocScope } from '../../blocs/bloc_provider';
@@ -10,14 +9,12 @@ import { AppEvent } from '../../common/app_events';
 import type { MessageSessionModel } from '../../data/protocol/message_models';
 import { LumiqRepository } from '../../data/repository/lumiq_repository';
 import { navigationRef } from '../../main/root_navigation';
-import { useAppTheme } from '../../provider/theme_provider';
 import { RouteUtil } from '../../utils/route_util';
 import { Util } from '../../utils/util';
 import { Utils } from '../../utils/utils';
 import { LoadFailed } from '../widgets/basic/load_failed';
-import { NoMsgWidget } from '../widgets/basic/no_msg_widget';
 import { MsgInfo } from '../widgets/msg_info';
-import { RefreshList } from '../widgets/refresh/refresh_list';
+import { CentredNote, ListFrame } from '../widgets/refresh/list_frame';
 import { shownSessions, sortSessions } from '../widgets/msg/msg_rules';
 
 /** How long a box created without a login waits before it opens the login page. */
@@ -31,7 +28,6 @@ const sessionKey = (s: MessageSessionModel) => `${s.bizType ?? ''}${s.senderId ?
  * the frame, after each login change and when the push permission arrives.
  */
 export function MsgPage({ selectedTab }: { selectedTab: number }): React.JSX.Element {
-  const theme = useAppTheme();
   const bloc = useBloc(MsgBloc);
   const scope = useBlocScope();
   const [repository] = useState(() => new LumiqRepository());
@@ -88,10 +84,7 @@ export function MsgPage({ selectedTab }: { selectedTab: number }): React.JSX.Ele
     if (showsSessions) return load();
   }, [load, showsSessions, selectedTab, reloads]);
 
-  const onRefresh = useCallback(() => {
-    LogUtil.v('onRefresh--------');
-    return bloc.onRefresh();
-  }, [bloc]);
+  const onRefresh = useCallback(() => bloc.onRefresh(), [bloc]);
 
   const reviewMode = Utils.isHideEnabled;
   const rows = useMemo(
@@ -105,45 +98,22 @@ export function MsgPage({ selectedTab }: { selectedTab: number }): React.JSX.Ele
     [hasPushPermission],
   );
 
-  let body: React.ReactNode;
-  if (!showsSessions) {
-    body = (
-      <View style={styles.centre}>
-        <NoMsgWidget message="暂无新消息" />
-      </View>
-    );
-  } else if ((!sessions.data || !rows) && settled) {
-    body = <LoadFailed onRetry={load} testID="msg-load-failed" />;
-  } else if (!sessions.data || !rows) {
-    body = null;
-  } else if (sessions.data.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <NoMsgWidget message="暂无消息" />
-      </View>
-    );
-  } else {
-    body = (
-      <RefreshList
-        testID="msg-session-list"
-        data={rows}
-        keyExtractor={sessionKey}
-        renderItem={renderItem}
-        onRefresh={onRefresh}
-      />
-    );
+  let instead: React.ReactNode;
+  if (!showsSessions) instead = <CentredNote message="暂无新消息" />;
+  else if ((!sessions.data || !rows) && settled) {
+    instead = <LoadFailed onRetry={load} testID="msg-load-failed" />;
   }
   return (
-    <View
+    <ListFrame
       testID="msg-page"
-      style={[styles.root, { backgroundColor: theme.scaffoldBackgroundColor }]}
-    >
-      {body}
-    </View>
+      rows={rows}
+      empty={sessions.data?.length === 0}
+      emptyMessage="暂无消息"
+      instead={instead}
+      listTestID="msg-session-list"
+      keyExtractor={sessionKey}
+      renderItem={renderItem}
+      onRefresh={onRefresh}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

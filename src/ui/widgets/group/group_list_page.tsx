@@ -17,9 +17,8 @@ import { GroupPage } from '../../pages/group_page';
 import type { GroupEdit } from './group_intro_page';
 import { AppText } from '../basic/app_text';
 import { RowArrow } from '../basic/row_arrow';
-import { NoMsgWidget } from '../basic/no_msg_widget';
 import { PageTitleBar } from '../basic/page_title_bar';
-import { RefreshList } from '../refresh/refresh_list';
+import { ListFrame } from '../refresh/list_frame';
 import { cardRowStyle, GroupAvatar } from './group_card';
 import { cardPlace, introductionLine } from './group_rules';
 
@@ -82,7 +81,6 @@ const GroupRow = React.memo(function GroupRow({
 /** The groups the user belongs to, loaded by the list itself. Needs a `GroupBloc` provider above. */
 export function GroupListPage(): React.JSX.Element {
   LogUtil.v('GroupListPage build......');
-  const theme = useAppTheme();
   const bloc = useBloc(GroupBloc);
   const context = usePageContext();
   const snap = useStream(bloc.groupListStream);
@@ -92,10 +90,7 @@ export function GroupListPage(): React.JSX.Element {
     if (status === 0) void bloc.onRefresh({ labelId: 'info' });
   }, [bloc, status]);
 
-  const onRefresh = useCallback(() => {
-    LogUtil.v('onRefresh--------');
-    return bloc.onRefresh({ labelId: 'info' });
-  }, [bloc]);
+  const onRefresh = useCallback(() => bloc.onRefresh({ labelId: 'info' }), [bloc]);
 
   // A saved edit goes into the held record, so the row and a reopened page show it.
   const onEdited = useCallback(
@@ -111,39 +106,22 @@ export function GroupListPage(): React.JSX.Element {
     [count, context, onEdited],
   );
 
-  let body: React.ReactNode = null;
-  if (status === 2) {
-    body = (
-      <View style={styles.empty}>
-        <NoMsgWidget message="暂无心动团" />
-      </View>
-    );
-  } else if (status === 1) {
-    body = (
-      <RefreshList
-        testID="group-list"
-        data={list}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        onRefresh={onRefresh}
-      />
-    );
-  }
   return (
-    <View
+    <ListFrame
       testID="group-list-page"
-      style={[styles.root, { backgroundColor: theme.scaffoldBackgroundColor }]}
-    >
-      <PageTitleBar title="我的心动团" />
-      <View style={styles.root}>{body}</View>
-    </View>
+      header={<PageTitleBar title="我的心动团" />}
+      rows={status === 1 || status === 2 ? list : undefined}
+      emptyMessage="暂无心动团"
+      listTestID="group-list"
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      onRefresh={onRefresh}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
   arrow: { marginLeft: 8 },
-  empty: { flex: 1, justifyContent: 'center', alignItems: 'center' },
 });
