@@ -25,7 +25,7 @@ import { Pages } from '../widgets/basic/custom_tab_view';
 import { ScaleTabBar, scaleTabBarHeight, Tab } from '../widgets/basic/scale_tab_bar';
 import { TabController } from '../widgets/basic/tab_controller';
 import { UnderlineIndicator } from '../widgets/basic/underline_indicator';
-import { useFirstPage } from '../widgets/feed/feed_list';
+import { useFirstLoadPerRebuild } from '../widgets/basic/first_load';
 import { LikeListPage } from '../widgets/feed/like_list_page';
 import { InviteList } from '../widgets/invite_list';
 import type { PeopleListHostProps, PersonRecord } from '../widgets/people/people_list';
@@ -166,7 +166,7 @@ function MainView({ bloc, rebuild }: { bloc: UserBloc; rebuild: number }): React
     LogUtil.v('My Page loading data......');
     void bloc.onRefresh({ labelId });
   }, [bloc]);
-  useFirstPage(status, rebuild, ask);
+  useFirstLoadPerRebuild(status, rebuild, ask);
 
   const tabs = _allPages();
   const [controller] = useState(() => new TabController({ length: tabs.length }));

@@ -17,7 +17,8 @@ import { moneyText, twoDecimalText, wholeText } from './biz_figures';
 import { BizStatisticPage } from './biz_statistic_page';
 import { BizColors, HeartIcon, rowLine } from './biz_style';
 import { BizUserInfoPage } from './biz_user_info_page';
-import { ConsoleList, useFirstLoad } from './console_list';
+import { ConsoleList } from './console_list';
+import { useFirstLoadEachRender } from '../../widgets/basic/first_load';
 import { LevelDropdownWidget } from './level_dropdown_widget';
 import { Image } from '../../widgets/basic/app_image';
 
@@ -38,9 +39,9 @@ export function BizMainPage(): React.JSX.Element {
   const context = usePageContext();
   const summary = useStream(bloc.merchantTokenStream);
   const mentors = useStream(bloc.userListStream);
-  const first = useFirstLoad(summary, () => bloc.onRefresh({ labelId: 'main' }));
+  const first = useFirstLoadEachRender(summary, () => bloc.onRefresh({ labelId: 'main' }));
   // The mentor card, and with it its first load, exists only under a summary.
-  useFirstLoad(mentors, () => bloc.onRefresh({ labelId: 'userlist' }), summary.hasData);
+  useFirstLoadEachRender(mentors, () => bloc.onRefresh({ labelId: 'userlist' }), summary.hasData);
 
   // Picks outlive their rows: a row drawn again (scrolled back, refreshed) shows its pick.
   const [picks, setPicks] = useState<ReadonlyMap<number, string>>(() => new Map());

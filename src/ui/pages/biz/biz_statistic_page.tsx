@@ -13,7 +13,8 @@ import { AppText } from '../../widgets/basic/app_text';
 import { PageTitleBar } from '../../widgets/basic/page_title_bar';
 import { dayText, wholeText } from './biz_figures';
 import { bizToast, BizColors, HeartIcon, NOT_READY, rowLine } from './biz_style';
-import { ConsoleList, useFirstLoad } from './console_list';
+import { ConsoleList } from './console_list';
+import { useFirstLoadEachRender } from '../../widgets/basic/first_load';
 
 const u = LayoutUnit;
 const LABEL = { labelId: 'dateline' } as const;
@@ -22,7 +23,7 @@ const LABEL = { labelId: 'dateline' } as const;
 export function BizStatisticPage(): React.JSX.Element {
   const bloc = useBloc(BizBloc);
   const days = useStream(bloc.datelineListStream);
-  useFirstLoad(days, () => bloc.onRefresh(LABEL));
+  useFirstLoadEachRender(days, () => bloc.onRefresh(LABEL));
   const refresh = useCallback(() => bloc.onRefresh(LABEL), [bloc]);
   const loadMore = useCallback(() => bloc.onLoadMore(LABEL), [bloc]);
 

@@ -15,7 +15,8 @@ import { LoadFailed } from '../../widgets/basic/load_failed';
 import { PageTitleBar } from '../../widgets/basic/page_title_bar';
 import { wholeText } from './biz_figures';
 import { BizColors, HeartIcon, rowLine } from './biz_style';
-import { ConsoleList, useFirstLoad } from './console_list';
+import { ConsoleList } from './console_list';
+import { useFirstLoadEachRender } from '../../widgets/basic/first_load';
 
 const u = LayoutUnit;
 
@@ -30,8 +31,12 @@ export function BizUserInfoPage({ user }: { user: MerchantUserModel }): React.JS
   const totals = useStream(bloc.userTaskStream);
   const tasks = useStream(bloc.taskStream);
   // The totals are asked first.
-  const totalsLoad = useFirstLoad(totals, () => bloc.onRefresh({ labelId: 'userdetail', userId }));
-  const tasksLoad = useFirstLoad(tasks, () => bloc.onRefresh({ labelId: 'usertask', userId }));
+  const totalsLoad = useFirstLoadEachRender(totals, () =>
+    bloc.onRefresh({ labelId: 'userdetail', userId }),
+  );
+  const tasksLoad = useFirstLoadEachRender(tasks, () =>
+    bloc.onRefresh({ labelId: 'usertask', userId }),
+  );
   const { retry: retryTotals } = totalsLoad;
   const { retry: retryTasks } = tasksLoad;
   const retry = useCallback(() => {

@@ -22,7 +22,7 @@ import { ThemeUtils } from '../../../utils/theme_utils';
 import { Util } from '../../../utils/util';
 import { Utils } from '../../../utils/utils';
 import { NoMsgWidget } from '../../widgets/basic/no_msg_widget';
-import { useFirstPage } from '../../widgets/feed/feed_list';
+import { useFirstLoadPerRebuild } from '../../widgets/basic/first_load';
 import { VerticalInnerContent } from '../../widgets/feed/vertical_inner_content';
 import { RefreshList } from '../../widgets/refresh/refresh_list';
 import { AuthPromptContent } from '../../widgets/user/auth_prompt';
@@ -95,7 +95,7 @@ function Timeline({ bloc, rebuild }: { bloc: ContentBloc; rebuild: number }): Re
   const snap = useStream(bloc.itemDStream);
   const status = Utils.getLoadStatus(snap.hasError, snap.data);
   const ask = useCallback(() => void bloc.onRefresh({ labelId: LABEL }), [bloc]);
-  useFirstPage(status, rebuild, ask);
+  useFirstLoadPerRebuild(status, rebuild, ask);
   if (!snap.data) return <View style={styles.fill} testID="dynamic-page" />;
   if (snap.data.length === 0) return <Invite message="暂无心动动态" testID="dynamic-page" />;
   return <Pager bloc={bloc} items={snap.data} />;

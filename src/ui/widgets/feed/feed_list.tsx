@@ -1,5 +1,5 @@
 import { LogUtil } from 'lumiq_net';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ContentModel } from '../../../data/protocol/content_model';
@@ -103,20 +103,6 @@ export function FeedList({
       )}
     </InViewNotifierRefresh>
   );
-}
-
-/**
- * Asks for the first page while the stream holds nothing, once per
- * `rebuild`: a failed first load leaves the page blank until the next
- * rebuild instead of asking again in a loop.
- */
-export function useFirstPage(status: number, rebuild: number, ask: () => void): void {
-  const asked = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    if (status !== 0 || asked.current === rebuild) return;
-    asked.current = rebuild;
-    ask();
-  }, [status, rebuild, ask]);
 }
 
 const styles = StyleSheet.create({

@@ -28,7 +28,7 @@ import { NoMsgWidget } from '../basic/no_msg_widget';
 import { LikeButton } from '../likebtn/like_button';
 import { RefreshScrollView } from '../refresh/refresh_list';
 import type { TabListHost } from '../basic/tab_list_host';
-import { useFirstPage } from './feed_list';
+import { useFirstLoadPerRebuild } from '../basic/first_load';
 import {
   buildColumns,
   CARD_SIDE_MARGIN,
@@ -161,7 +161,7 @@ export const LikeListPage = memo(function LikeListPage({ bloc, host }: LikeListP
     LogUtil.v('like list loading data......');
     void bloc.onRefresh({ labelId: 'like' });
   }, [bloc]);
-  useFirstPage(status, 0, ask);
+  useFirstLoadPerRebuild(status, 0, ask);
   const inset = host?.topInset ?? 0;
   const ground = { backgroundColor: theme.scaffoldBackgroundColor };
   if (!snap.data) return <View style={[styles.fill, ground]} testID="like-list" />;

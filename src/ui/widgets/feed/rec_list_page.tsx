@@ -7,10 +7,11 @@ import { ContentBloc } from '../../../blocs/content_bloc';
 import { useStream } from '../../../blocs/use_stream';
 import type { ContentModel } from '../../../data/protocol/content_model';
 import { Utils } from '../../../utils/utils';
-import { LoadFailed, useFirstLoad } from '../basic/load_failed';
+import { useFirstLoadPerRebuild, useFirstLoadRetriedOnShow } from '../basic/first_load';
+import { LoadFailed } from '../basic/load_failed';
 import { NoMsgWidget } from '../basic/no_msg_widget';
 import { RefreshList } from '../refresh/refresh_list';
-import { FeedList, useFirstPage } from './feed_list';
+import { FeedList } from './feed_list';
 
 export interface RecListPageProps {
   /** The tab's list id: "recList", "1" or a tag id. */
@@ -38,12 +39,12 @@ function RecList({ id, rebuild = 0 }: RecListPageProps): React.JSX.Element {
   const refresh = useCallback(() => void bloc.onRefresh({ labelId: id }), [bloc, id]);
   const loadMore = useCallback(() => bloc.onLoadMore({ labelId: id }), [bloc, id]);
   const request = useCallback(() => bloc.onRefresh({ labelId: id }), [bloc, id]);
-  const { failed, ask, retry } = useFirstLoad(snapshot.data !== undefined, request);
+  const { failed, ask, retry } = useFirstLoadRetriedOnShow(snapshot.data !== undefined, request);
   const firstPage = useCallback(() => {
     LogUtil.v('Rec List loading data......');
     ask();
   }, [ask]);
-  useFirstPage(status, rebuild, firstPage);
+  useFirstLoadPerRebuild(status, rebuild, firstPage);
   const keyOf = useCallback((item: ContentModel) => `re${id}${item.id}`, [id]);
   if (failed) return <FailedList testID={`rec-list-${id}`} onRetry={retry} />;
   if (snapshot.data === undefined) return <View style={styles.fill} testID={`rec-list-${id}`} />;
@@ -118,7 +119,7 @@ export const ArtListPage = React.memo(function ArtListPage({
     () => bloc.onLoadMore({ labelId: ART_LABEL, userId }),
     [bloc, userId],
   );
-  useFirstPage(status, rebuild, refresh);
+  useFirstLoadPerRebuild(status, rebuild, refresh);
   if (snapshot.data === undefined) return <View style={styles.fill} testID="art-list" />;
   if (snapshot.data.length === 0) {
     return (
