@@ -3,12 +3,13 @@ import React from 'react';
 
 import { BlocProvider } from '../blocs/bloc_provider';
 import { ContentBloc } from '../blocs/content_bloc';
+import { TokenBloc } from '../blocs/token_bloc';
 import { MainFrontPage } from '../ui/pages/main_front_page';
 import { WxLoginPage } from '../ui/pages/user/wx_login_page';
-import { ArticleDetail } from '../ui/widgets/detail/article_detail';
 import { installSharePanel } from '../ui/widgets/share/share_panel_opener';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { APP_CONTEXT } from '../utils/page_context';
+import { ArticleDetail, registerPageTable, TokenPage } from './page_table';
 import type { RootStackParams } from './root_navigation';
 
 /*
@@ -24,6 +25,14 @@ export function ArticleDetailRoute({
   return (
     <BlocProvider create={() => new ContentBloc()}>
       <ArticleDetail id={id} shareCode={shareCode} />
+    </BlocProvider>
+  );
+}
+
+export function TokenRoute(): React.JSX.Element {
+  return (
+    <BlocProvider create={() => new TokenBloc()}>
+      <TokenPage />
     </BlocProvider>
   );
 }
@@ -46,12 +55,14 @@ export function openSplashArticle(articleId: number): void {
 
 /**
  * What the pages here need from the shell before any of them is drawn (once,
- * by whichever load arrives first): the invite share fetches its article and
- * opens the share panel on it.
+ * by whichever load arrives first): the page table that helpers and views open
+ * pages from, and the invite share, which fetches its article and opens the
+ * share panel on it.
  */
 let installed = false;
 export function installFrameServices(): void {
   if (installed) return;
   installed = true;
+  registerPageTable();
   installSharePanel();
 }

@@ -10,14 +10,11 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { BlocProvider } from '../blocs/bloc_provider';
-import { TokenBloc } from '../blocs/token_bloc';
 import { ThemeProvider, ThemeScope, useAppTheme, type ThemeData } from '../provider/theme_provider';
 import { loadAppFonts } from '../res/fonts';
 import type { AppStore } from '../states/store';
 import { KitGalleryPage, kitGalleryWanted } from '../ui/pages/dev/kit_gallery_entry';
 import { SplashPage } from '../ui/pages/splash_page';
-import { TokenPage } from '../ui/pages/token_pages';
 import { lazyPage } from '../ui/widgets/basic/lazy_page';
 import { ToastHost } from '../ui/widgets/basic/toast_host';
 import { OverlayHost } from '../ui/widgets/overlay/overlay_host';
@@ -44,14 +41,8 @@ const ArticleDetailRoute = lazyPage<StackScreenProps<RootStackParams, 'articleDe
 );
 const MainFrontRoute = lazyPage('MainFrontPage', () => framePages().then((m) => m.MainFrontRoute));
 const LoginRoute = lazyPage('WxLoginPage', () => framePages().then((m) => m.WxLoginPage));
+const TokenRoute = lazyPage('TokenPage', () => framePages().then((m) => m.TokenRoute));
 
-function TokenRoute(): React.JSX.Element {
-  return (
-    <BlocProvider create={() => new TokenBloc()}>
-      <TokenPage />
-    </BlocProvider>
-  );
-}
 
 const SCREENS: AppFrameScreens = {
   home: SplashPage,

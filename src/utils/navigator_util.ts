@@ -9,13 +9,9 @@ import type { ContentModel } from '../data/protocol/content_model';
 import { LumiqRepository } from '../data/repository/lumiq_repository';
 import { inAppTarget } from '../main/route_generator';
 import { pushPageRoute, replacePageRoute } from '../main/root_navigation';
-import { PromotionDataPage, PromotionPostPage } from '../ui/pages/promotion/promotion_pages';
-import { TokenPage } from '../ui/pages/token_pages';
-import { ArticleDetail } from '../ui/widgets/detail/article_detail';
-import { ArticleH5Detail } from '../ui/widgets/detail/article_h5_detail';
-import { WebScaffold } from '../ui/widgets/web/web_scaffold';
 import { launchOutside, setLinkLauncherForTest, type LinkLauncher } from './outside_link';
 import type { PageContext } from './page_context';
+import { appPages } from './page_registry';
 import { ShareUtils } from './share_utils';
 
 export type { LinkLauncher } from './outside_link';
@@ -82,7 +78,7 @@ export const NavigatorUtil = {
       return;
     }
     pushPageRoute(() =>
-      React.createElement(WebScaffold, {
+      React.createElement(appPages().WebScaffold, {
         title,
         url,
         shareImg: options.shareImg,
@@ -136,6 +132,7 @@ export const NavigatorUtil = {
     // A record without an id names no article to open or to record a conversion for.
     if (!alive(context) || model.id === undefined) return;
     const id = model.id;
+    const { ArticleDetail, ArticleH5Detail } = appPages();
     const Page = model.source === 'wx' ? ArticleH5Detail : ArticleDetail;
     pushPageRoute(() =>
       React.createElement(
@@ -164,7 +161,7 @@ export const NavigatorUtil = {
       React.createElement(
         BlocProvider<TokenBloc>,
         { create: () => new TokenBloc() },
-        React.createElement(TokenPage),
+        React.createElement(appPages().TokenPage),
       ),
     );
   },
@@ -195,6 +192,7 @@ export const NavigatorUtil = {
   },
 
   pushPromotionPage(context: PageContext | null | undefined): void {
+    const { PromotionDataPage, PromotionPostPage } = appPages();
     // Either page's code loads while the task is asked.
     void PromotionDataPage.preload().catch(() => undefined);
     new LumiqRepository()

@@ -29,6 +29,7 @@ import { imageFor } from '../../res/images';
 import { frameWidth, LayoutUnit } from '../../utils/layout_unit';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { usePageContext, type PageContext } from '../../utils/page_context';
+import { appPages } from '../../utils/page_registry';
 import { RouteUtil } from '../../utils/route_util';
 import { ShareUtils } from '../../utils/share_utils';
 import { ThemeUtils } from '../../utils/theme_utils';
@@ -38,12 +39,8 @@ import { AppText } from '../widgets/basic/app_text';
 import { LOAD_FAILED_TEXT } from '../widgets/basic/load_failed';
 import { MsgIcon } from '../widgets/msg_icon';
 import { AddContentPage } from './add_content_page';
-import { BizMainPage } from './biz/biz_pages';
 import { DynamicPage } from './feed/dynamic_page';
 import { FrontPage, LOGIN_PUSH_DELAY_MS } from './feed/front_page';
-import { GroupListPage, GroupPage } from './group_pages';
-import { MsgPage } from './msg_page';
-import { SettingPage } from './setting_page';
 import { MyPage } from './my_page';
 import {
   MainFrontDuties,
@@ -157,6 +154,7 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
     if (!Util.isLogin()) return loginLater();
     if (tab === 4) {
       if (flags.isMerchant) {
+        const { BizMainPage } = appPages();
         NavigatorUtil.pushPage(
           context,
           <BlocProvider create={() => new BizBloc()}>
@@ -173,6 +171,7 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
 
   const onRightTap = () => {
     if (!Util.isLogin()) return loginLater();
+    const { SettingPage } = appPages();
     if (tab === 4) NavigatorUtil.pushPage(context, <SettingPage />);
     else if (tab === 1) ShareUtils.shareDefaultContent(context);
   };
@@ -268,8 +267,10 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
         return <DynamicPage />;
       case 2:
         return <AddContentPage />;
-      case 3:
+      case 3: {
+        const { MsgPage } = appPages();
         return <MsgPage selectedTab={tab} />;
+      }
       default:
         return <MyPage />;
     }
@@ -404,6 +405,7 @@ export function MainFrontPage({ ports = platformPorts }: { ports?: DutyPorts }):
 function openGroups(repository: LumiqRepository, context: PageContext): void {
   repository.getGroupList().then(
     (groups) => {
+      const { GroupPage, GroupListPage } = appPages();
       const first = groups[0];
       if (!first) {
         Toast.showText('未查询到心动团，请重试');

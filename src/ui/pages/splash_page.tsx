@@ -183,10 +183,14 @@ export class SplashPageState {
     const m = this.record;
     if (!m || this.left) return;
     const articleId = m.articleId;
-    // The navigator's openers come with the pages the splash hands over to, not before it.
+    // The navigator's openers and their page table come with the pages the splash hands over
+    // to, not before it.
     if (articleId !== undefined) {
-      import('../../utils/navigator_util').then(
-        ({ NavigatorUtil }) => NavigatorUtil.pushArticleDetail(APP_CONTEXT, articleId, ''),
+      import('../../main/frame_pages').then(
+        (m) => {
+          m.installFrameServices();
+          m.openSplashArticle(articleId);
+        },
         (e: unknown) => LogUtil.e(`splash article ${articleId}: ${String(e)}`),
       );
     }

@@ -12,8 +12,8 @@ import { argb } from '../../res/colors';
 import { LayoutUnit } from '../../utils/layout_unit';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { usePageContext } from '../../utils/page_context';
+import { appPages } from '../../utils/page_registry';
 import { ThemeUtils } from '../../utils/theme_utils';
-import { MsgDetailPage } from '../pages/msg_detail_page';
 import { sessionBadgeText, unreadAfterTap } from './msg/msg_rules';
 import { AppText } from './basic/app_text';
 import { DrawnIcon } from './basic/drawn_icons';
@@ -44,6 +44,7 @@ export const MsgInfo = memo(function MsgInfo({
   const count = cleared === session ? 0 : (session.unReadcount ?? 0);
 
   const onTap = useCallback(() => {
+    const { MsgDetailPage } = appPages();
     NavigatorUtil.pushPage(
       context,
       <BlocProvider create={() => new MsgBloc()}>

@@ -15,8 +15,7 @@ import { createAppStore } from '../../states/store';
 import { DevWeChatChannel } from '../../wechat/dev_wechat_channel';
 import { NavigatorUtil, type LinkLauncher } from '../navigator_util';
 import { APP_CONTEXT, type PageContext } from '../page_context';
-import { PromotionDataPage, PromotionPostPage } from '../../ui/pages/promotion/promotion_pages';
-import { TokenPage } from '../../ui/pages/token_pages';
+import { PromotionDataPage, PromotionPostPage, TokenPage } from '../../main/page_table';
 
 const LAZY = [TokenPage, PromotionDataPage, PromotionPostPage];
 

@@ -1,6 +1,6 @@
 import { LogUtil } from 'lumiq_net';
 
-import { fileIn, PackageUpdater, type AppUpdater, type UpdateSystem } from './app_updater';
+import { fileIn, PackageUpdater, type AppUpdater, type UpdateSystem } from './package_updater';
 import type { PackageVerdict } from './package_check';
 
 /** Where the development build's documents live: memory, for this run only. */

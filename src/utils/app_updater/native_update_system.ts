@@ -1,7 +1,7 @@
 import { DownloadTask, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { PackageUpdater, type AppUpdater, type UpdateSystem } from './app_updater';
+import { PackageUpdater, type AppUpdater, type UpdateSystem } from './package_updater';
 import { nativePackageCheck, type PackageCheck } from './package_check';
 
 // android.content.Intent.FLAG_GRANT_READ_URI_PERMISSION

@@ -18,11 +18,25 @@ import { OverlayHost } from '../../widgets/overlay/overlay_host';
 import { MainFrontDuties, type DutyPorts } from '../shell/main_front_duties';
 import { MainFrontPage } from '../main_front_page';
 import { logout } from '../setting_page';
-import { BizMainPage } from '../biz/biz_pages';
-import { GroupListPage, GroupPage } from '../group_pages';
-import { PromotionDataPage, PromotionPostPage } from '../promotion/promotion_pages';
+import {
+  BizMainPage,
+  GroupListPage,
+  GroupPage,
+  MsgPage,
+  PromotionDataPage,
+  PromotionPostPage,
+  SettingPage,
+} from '../../../main/page_table';
 
-const LAZY = [BizMainPage, GroupPage, GroupListPage, PromotionDataPage, PromotionPostPage];
+const LAZY = [
+  BizMainPage,
+  GroupPage,
+  GroupListPage,
+  PromotionDataPage,
+  PromotionPostPage,
+  MsgPage,
+  SettingPage,
+];
 
 // A clock that faked timers leave alone.
 const realNow = () =>

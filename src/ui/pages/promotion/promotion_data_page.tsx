@@ -12,12 +12,12 @@ import { LayoutUnit } from '../../../utils/layout_unit';
 import { MoneyFormatter } from '../../../utils/money_formatter/money_formatter';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { usePageContext } from '../../../utils/page_context';
+import { appPages } from '../../../utils/page_registry';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { AppText } from '../../widgets/basic/app_text';
 import { PageTitleBar } from '../../widgets/basic/page_title_bar';
 import { ButtonWidget } from '../../widgets/basic/button_widget';
 import { PromotionDataListPage } from './promotion_data_list_page';
-import { PromotionPostPage } from './promotion_post_page';
 import { reviewState, showsFigures, taskFigures } from './promotion_rules';
 import { Image } from '../../widgets/basic/app_image';
 
@@ -155,7 +155,10 @@ export function PromotionDataPage(): React.JSX.Element {
         <Pressable
           testID="promotion-new-task"
           accessibilityRole="button"
-          onPress={() => NavigatorUtil.pushPage(context, <PromotionPostPage />)}
+          onPress={() => {
+            const { PromotionPostPage } = appPages();
+            NavigatorUtil.pushPage(context, <PromotionPostPage />);
+          }}
         >
           <ButtonWidget name="投放新任务" width={u.w(690)} height={u.w(88)} />
         </Pressable>

@@ -9,6 +9,7 @@ import { imageFor } from '../../../res/images';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { usePageContext } from '../../../utils/page_context';
+import { appPages } from '../../../utils/page_registry';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
@@ -18,7 +19,6 @@ import { ButtonWidget } from '../../widgets/basic/button_widget';
 import { CalendarRangeIcon } from '../../widgets/basic/drawn_icons';
 import { DropDown } from '../../widgets/basic/drop_down';
 import { pickDateRange } from '../../widgets/date_range/pick_date_range';
-import { PromotionDataPage } from './promotion_data_page';
 import {
   CHANNELS,
   checkTask,
@@ -109,6 +109,7 @@ export function PromotionPostPage(): React.JSX.Element {
       (resp) => {
         if (!shown.mounted) return;
         const r = taskReply(resp);
+        const { PromotionDataPage } = appPages();
         if (r.posted) NavigatorUtil.replacePage(shown, <PromotionDataPage />);
         else answered(r.toast);
       },

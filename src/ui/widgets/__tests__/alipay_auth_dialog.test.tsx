@@ -18,7 +18,7 @@ import { Utils } from '../../../utils/utils';
 import { showAlipayAuthDialog } from '../alipay_auth_dialog';
 import { AUTH_REPORT_LIMIT_MS } from '../token/alipay_auth_state';
 import { OverlayRoutes } from '../overlay/overlay_routes';
-import { TokenPage } from '../../pages/token_pages';
+import { TokenPage } from '../../../main/page_table';
 
 const LAZY = [TokenPage];
 

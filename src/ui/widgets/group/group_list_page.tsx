@@ -11,9 +11,9 @@ import { argb } from '../../../res/colors';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { usePageContext, type PageContext } from '../../../utils/page_context';
+import { appPages } from '../../../utils/page_registry';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { Utils } from '../../../utils/utils';
-import { GroupPage } from '../../pages/group_page';
 import type { GroupEdit } from './group_intro_page';
 import { AppText } from '../basic/app_text';
 import { RowArrow } from '../basic/row_arrow';
@@ -48,9 +48,10 @@ const GroupRow = React.memo(function GroupRow({
     <Pressable
       testID={`group-row-${group.id ?? index}`}
       accessibilityRole="button"
-      onPress={() =>
-        NavigatorUtil.pushPage(context, <GroupPage group={group} onEdited={onEdited} />)
-      }
+      onPress={() => {
+        const { GroupPage } = appPages();
+        NavigatorUtil.pushPage(context, <GroupPage group={group} onEdited={onEdited} />);
+      }}
       style={cardRowStyle(theme, place)}
     >
       <View

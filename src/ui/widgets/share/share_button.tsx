@@ -5,10 +5,10 @@ import type { ContentModel } from '../../../data/protocol/content_model';
 import { useAppTheme } from '../../../provider/theme_provider';
 import { imageFor } from '../../../res/images';
 import { LayoutUnit } from '../../../utils/layout_unit';
+import { appPages } from '../../../utils/page_registry';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { Util } from '../../../utils/util';
 import { Utils } from '../../../utils/utils';
-import { showWxAuthDialog } from '../../pages/user/wx_auth_widget';
 import { AppText } from '../basic/app_text';
 import { openSharePanel } from './share_panel_opener';
 import { PlainImage } from '../basic/plain_image';
@@ -32,7 +32,7 @@ export function shareCountText(content: ContentModel, showCount: boolean): strin
 /** Opens the share panel for a user with WeChat bound, else the WeChat binding dialog. */
 export function shareTap(content: ContentModel): void {
   if (Util.isLoginAndAuth()) void openSharePanel(content, false);
-  else void showWxAuthDialog();
+  else void appPages().showWxAuthDialog();
 }
 
 /** The share icon of an item, with its share count when asked for. */

@@ -7,8 +7,8 @@ import { imageFor } from '../../../res/images';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { usePageContext, type PageContext } from '../../../utils/page_context';
+import { appPages } from '../../../utils/page_registry';
 import { Utils } from '../../../utils/utils';
-import { PaymentPage } from '../../pages/payment_page';
 import { AppText } from '../basic/app_text';
 import { NipLocation, SpeechBubble } from '../basic/speech_bubble';
 import { OverlayRoutes, type OverlayRouteHandle } from '../overlay/overlay_routes';
@@ -92,6 +92,7 @@ function TipsContent({
                     testID="exchange-tips-settings"
                     onPress={() => {
                       route.pop();
+                      const { PaymentPage } = appPages();
                       NavigatorUtil.pushPage(context, <PaymentPage />);
                     }}
                   />

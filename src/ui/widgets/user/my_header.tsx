@@ -9,13 +9,13 @@ import { imageFor } from '../../../res/images';
 import { LayoutUnit } from '../../../utils/layout_unit';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { usePageContext } from '../../../utils/page_context';
+import { appPages } from '../../../utils/page_registry';
 import { ThemeUtils } from '../../../utils/theme_utils';
 import { useHideEnabled } from '../../../utils/use_hide_enabled';
 import { Utils } from '../../../utils/utils';
 import { AppText } from '../basic/app_text';
 import { ErrorIcon } from '../basic/error_icon';
 import { showAlipayAuthDialog } from '../alipay_auth_dialog';
-import { IntroPage } from '../../pages/intro_page';
 import { Image } from '../basic/app_image';
 
 const PINK = argb(0xffff4d8d);
@@ -95,6 +95,7 @@ export function MyHeader({ user }: { user: LumiqUserModel | undefined }): React.
   const angel = info.level === 'angel';
   const gender = genderIcon(info.gender);
   const learnMore = () => {
+    const { IntroPage } = appPages();
     if (Utils.isHideEnabled) NavigatorUtil.pushPage(context, <IntroPage />);
     else NavigatorUtil.pushRulePage(context, '?defaultTab=xdds');
   };

@@ -4,7 +4,7 @@ import { BlocProvider } from '../../../blocs/bloc_provider';
 import { UserBloc } from '../../../blocs/user_bloc';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import type { PageContext } from '../../../utils/page_context';
-import { PersionalPage } from '../../pages/persional_page';
+import { appPages } from '../../../utils/page_registry';
 
 /** Ids 0 and 1 name no account that has a page of its own. */
 export function hasVisitorPage(userId: number | undefined): userId is number {
@@ -35,6 +35,7 @@ export function pushVisitorPage(
   nickname: string,
   avatar: string,
 ): void {
+  const { PersionalPage } = appPages();
   NavigatorUtil.pushPage(
     context,
     <BlocProvider create={() => new UserBloc()}>

@@ -15,7 +15,7 @@ import { LayoutUnit } from '../../../../utils/layout_unit';
 import { NavigatorUtil } from '../../../../utils/navigator_util';
 import { Toast } from '../../../../utils/toast';
 import { Utils } from '../../../../utils/utils';
-import { PaymentPage } from '../../../pages/payment_page';
+import { PaymentPage } from '../../../../main/page_table';
 import { OverlayRoutes } from '../../overlay/overlay_routes';
 import { BindMobileWidget } from '../bind_mobile_widget';
 import { CaptchaPictures } from '../captcha_picture';
