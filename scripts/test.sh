@@ -1,10 +1,10 @@
 #!/usr/bin/env bash
 # Installs what is missing, then runs every check: type-checks (the whole
-# checkout, then the app as each platform loads it), lint, format, Jest, the
-# web export, both phone apps' bundles, both native projects (generated in a
-# scratch copy and checked), and the browser tests in parallel workers. Ends
-# with one line "N passed, N failed" over the Jest and browser tests; exits
-# non-zero on any failure.
+# checkout, then the app as each platform loads it), lint, the layers and
+# import circles, format, Jest, the web export, both phone apps' bundles,
+# both native projects (generated in a scratch copy and checked), and the
+# browser tests in parallel workers. Ends with one line "N passed, N failed"
+# over the Jest and browser tests; exits non-zero on any failure.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 . scripts/setup_lib.sh
@@ -38,6 +38,7 @@ for platform in android ios web; do
   step "type-check ($platform)" npx tsc --noEmit -p "tsconfig.$platform.json"
 done
 step "lint" npx eslint . --max-warnings 0
+step "layers and import circles" bash scripts/dep_check.sh
 step "format" npx prettier --check .
 
 say "Jest"
