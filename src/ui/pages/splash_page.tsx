@@ -12,7 +12,6 @@ import { useAppTheme } from '../../provider/theme_provider';
 import { imageFor } from '../../res/images';
 import { frameWidth, LayoutUnit, lu } from '../../utils/layout_unit';
 import { hideBootSplash } from '../../utils/boot_splash';
-import { APP_CONTEXT } from '../../utils/page_context';
 import { RouteUtil, type NavigationHandle } from '../../utils/route_util';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { Utils } from '../../utils/utils';
