@@ -20,6 +20,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The "@/" root alias of tsconfig.json, resolved as Metro does, platform files first.
+    settings: {
+      'import/internal-regex': '^@/',
+      'import/resolver': {
+        typescript: {
+          project: './tsconfig.json',
+          extensions: ['.web.ts', '.web.tsx', '.native.ts', '.native.tsx', '.ts', '.tsx', '.js'],
+        },
+        node: true,
+      },
+    },
     rules: {
       'import/no-unresolved': 'off',
     },

@@ -5,6 +5,8 @@ const app = {
   testEnvironment: '<rootDir>/jest/env.js',
   resolver: 'react-native-worklets/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
+  // The "@/" root alias of tsconfig.json.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/jest/after_env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   // The calendar's colour helpers are ES modules only.

@@ -1,7 +1,7 @@
 import { configure } from '@testing-library/react-native/pure';
 
-import { overrideSettings } from '../src/common/settings';
-import { registerPages } from '../src/utils/page_registry';
+import { overrideSettings } from '@/common/settings';
+import { registerPages } from '@/utils/page_registry';
 import { installActGuard } from './act_guard';
 import { installFramesInsideAct } from './frames';
 
@@ -18,7 +18,7 @@ configure({ asyncUtilTimeout: 5000 });
 // so a test that opens none does not load every page.
 registerPages(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('../src/main/page_table').PAGE_TABLE,
+  () => require('@/main/page_table').PAGE_TABLE,
 );
 
 installFramesInsideAct();

@@ -5,7 +5,7 @@ import {
   setVideoControllerFactory,
   type VideoController,
   type VideoValue,
-} from '../src/ui/widgets/video/video_controller';
+} from '@/ui/widgets/video/video_controller';
 
 /**
  * A video controller whose outcome the test decides: it initialises when

@@ -3,9 +3,9 @@ import { decodeJson, type JsonObject } from 'lumiq_net';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { GroupInfoModel } from '../src/data/protocol/group_models';
-import { pushPageRoute } from '../src/main/root_navigation';
-import { Toast } from '../src/utils/toast';
+import { GroupInfoModel } from '@/data/protocol/group_models';
+import { pushPageRoute } from '@/main/root_navigation';
+import { Toast } from '@/utils/toast';
 import type { StandInNet } from './net_fixture';
 import { waitUntil } from './wait_until';
 

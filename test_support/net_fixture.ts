@@ -1,7 +1,7 @@
 import { collectLog, fetchClient, HttpConfig, LogUtil, NetUtil, type HttpOptions } from 'lumiq_net';
 
-import { memoryCredentialBackend, SecureTokenStore } from '../src/common/secure_token_store';
-import { SpUtil } from '../src/common/sp_util';
+import { memoryCredentialBackend, SecureTokenStore } from '@/common/secure_token_store';
+import { SpUtil } from '@/common/sp_util';
 import {
   nodeFetch,
   startStandIn,

@@ -4,13 +4,13 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApplicationBloc } from '../src/blocs/application_bloc';
-import { BlocProvider } from '../src/blocs/bloc_provider';
-import { AppFrame } from '../src/main/app_frame';
-import { navigationRef } from '../src/main/root_navigation';
-import { ThemeProvider, ThemeScope } from '../src/provider/theme_provider';
-import { ToastHost } from '../src/ui/widgets/basic/toast_host';
-import { OverlayHost } from '../src/ui/widgets/overlay/overlay_host';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { AppFrame } from '@/main/app_frame';
+import { navigationRef } from '@/main/root_navigation';
+import { ThemeProvider, ThemeScope } from '@/provider/theme_provider';
+import { ToastHost } from '@/ui/widgets/basic/toast_host';
+import { OverlayHost } from '@/ui/widgets/overlay/overlay_host';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 375, height: 812 },

@@ -4,13 +4,13 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ApplicationBloc } from '../src/blocs/application_bloc';
-import { BlocProvider } from '../src/blocs/bloc_provider';
-import { AppFrame } from '../src/main/app_frame';
-import { navigationRef } from '../src/main/root_navigation';
-import { ThemeProvider, ThemeScope } from '../src/provider/theme_provider';
-import { createAppStore, type AppStore } from '../src/states/store';
-import { OverlayHost } from '../src/ui/widgets/overlay/overlay_host';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { AppFrame } from '@/main/app_frame';
+import { navigationRef } from '@/main/root_navigation';
+import { ThemeProvider, ThemeScope } from '@/provider/theme_provider';
+import { createAppStore, type AppStore } from '@/states/store';
+import { OverlayHost } from '@/ui/widgets/overlay/overlay_host';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 375, height: 812 },

@@ -1,6 +1,6 @@
 import { asapScheduler, observeOn, Subject, type Observable } from 'rxjs';
 
-import { asMap, sdkChannelFor, type SdkChannel } from '../push/sdk_channel';
+import { asMap, sdkChannelFor, type SdkChannel } from '@/push/sdk_channel';
 
 /** One report of an authorisation, as the SDK gives it. */
 export interface AlipayAuthResult {

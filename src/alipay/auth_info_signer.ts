@@ -1,8 +1,8 @@
 import type Forge from 'node-forge';
 
-import { nativeAlipaySignKey } from '../common/build_secrets';
-import { appSettings } from '../common/settings';
-import { usesDevelopmentSdks } from '../push/sdk_channel';
+import { nativeAlipaySignKey } from '@/common/build_secrets';
+import { appSettings } from '@/common/settings';
+import { usesDevelopmentSdks } from '@/push/sdk_channel';
 
 // The library is loaded at the first signing: the start of the app never needs it.
 let forgeLoad: Promise<typeof Forge> | undefined;

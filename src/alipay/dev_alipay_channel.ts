@@ -1,5 +1,5 @@
-import { appSettings } from '../common/settings';
-import type { SdkChannel } from '../push/sdk_channel';
+import { appSettings } from '@/common/settings';
+import type { SdkChannel } from '@/push/sdk_channel';
 import { AUTH_INFO_FIXED, AUTH_INFO_KEYS } from './auth_info';
 
 /** One call the development channel received. */

@@ -7,8 +7,8 @@ import type {
   MerchantUserModel,
   MerchantUserTaskModel,
   TokenDatelineModel,
-} from '../data/protocol/merchant_models';
-import { LumiqRepository } from '../data/repository/lumiq_repository';
+} from '@/data/protocol/merchant_models';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
 import { SessionBloc } from './bloc_base';
 import { DISPOSED, failureText, PagedList, type PageTicket } from './paged_list';
 import { ResettableReplay } from './resettable_replay';

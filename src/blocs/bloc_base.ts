@@ -1,4 +1,4 @@
-import { SessionEnd } from '../event/session_end';
+import { SessionEnd } from '@/event/session_end';
 
 /** Named arguments every loading operation takes; concrete blocs add their own. */
 export interface GetDataArgs {

@@ -8,8 +8,8 @@ import type {
   ContentModel,
   ResourceModel,
   TimelineListModel,
-} from '../data/protocol/content_model';
-import { LumiqRepository } from '../data/repository/lumiq_repository';
+} from '@/data/protocol/content_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
 import { SessionBloc } from './bloc_base';
 import { ResettableReplay } from './resettable_replay';
 

@@ -1,8 +1,8 @@
 import { LogUtil } from 'lumiq_net';
 import type { Observable } from 'rxjs';
 
-import type { GroupInfoModel, GroupUserModel } from '../data/protocol/group_models';
-import { LumiqRepository } from '../data/repository/lumiq_repository';
+import type { GroupInfoModel, GroupUserModel } from '@/data/protocol/group_models';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
 import { SessionBloc } from './bloc_base';
 import { DISPOSED, failureText, PagedList, type PageTicket } from './paged_list';
 import { ResettableReplay } from './resettable_replay';

@@ -5,8 +5,8 @@ import type {
   MessageListModel,
   MessageModel,
   MessageSessionModel,
-} from '../data/protocol/message_models';
-import { LumiqRepository } from '../data/repository/lumiq_repository';
+} from '@/data/protocol/message_models';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
 import { SessionBloc } from './bloc_base';
 import { ResettableReplay } from './resettable_replay';
 

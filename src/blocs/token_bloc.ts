@@ -5,8 +5,8 @@ import type {
   ExchangeModel,
   TokenHistoryModel,
   TokenInfoModel,
-} from '../data/protocol/token_info_model';
-import { LumiqRepository } from '../data/repository/lumiq_repository';
+} from '@/data/protocol/token_info_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
 import { SessionBloc, type GetDataArgs, type ListArgs } from './bloc_base';
 import { DISPOSED, PagedList, type PageTicket } from './paged_list';
 import { ResettableReplay } from './resettable_replay';

@@ -1,10 +1,10 @@
 import { LogUtil } from 'lumiq_net';
 import type { Observable } from 'rxjs';
 
-import type { InviteModel, RenewUserModel } from '../data/protocol/account_models';
-import type { ContentModel } from '../data/protocol/content_model';
-import type { LumiqUserModel } from '../data/protocol/lumiq_user_model';
-import { LumiqRepository } from '../data/repository/lumiq_repository';
+import type { InviteModel, RenewUserModel } from '@/data/protocol/account_models';
+import type { ContentModel } from '@/data/protocol/content_model';
+import type { LumiqUserModel } from '@/data/protocol/lumiq_user_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
 import { SessionBloc, type GetDataArgs, type ListArgs } from './bloc_base';
 import { DISPOSED, failureText, PagedList, type PageTicket } from './paged_list';
 import { ResettableReplay } from './resettable_replay';

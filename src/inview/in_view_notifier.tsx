@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { Subject, asyncScheduler, throttleTime } from 'rxjs';
 
-import { useLatest } from '../utils/use_latest';
+import { useLatest } from '@/utils/use_latest';
 import { InViewState, type InViewCondition, type ScrollNotification } from './in_view_state';
 import { ListViewport, type ScrollDirection } from './list_viewport';
 import { ScrollIdle } from './scroll_idle';

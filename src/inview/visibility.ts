@@ -1,8 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useLatest } from '../utils/use_latest';
-import { OverlayRoutes } from '../ui/widgets/overlay/overlay_routes';
+import { useLatest } from '@/utils/use_latest';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
 import { useListViewport } from './in_view_notifier';
 import { useShown } from './shown_scope';
 

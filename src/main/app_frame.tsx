@@ -8,7 +8,7 @@ import {
 import React, { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { OverlayRoutes } from '../ui/widgets/overlay/overlay_routes';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
 import { navigationRef, pageEntry, pageGone, type RootStackParams } from './root_navigation';
 
 /** The root stack's pages, as the kit's routes see them. */

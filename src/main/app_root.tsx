@@ -1,8 +1,8 @@
 import React, { useSyncExternalStore } from 'react';
 
-import type { ApplicationBloc } from '../blocs/application_bloc';
-import { BlocProvider } from '../blocs/bloc_provider';
-import type { AppStore } from '../states/store';
+import type { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import type { AppStore } from '@/states/store';
 import { MyApp } from './my_app';
 
 interface Tree {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { OverlayRoutes } from '../ui/widgets/overlay/overlay_routes';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
 import { navigationRef, popRoute } from './root_navigation';
 
 /** Whether the app has something above the main frame that the back action would close. */

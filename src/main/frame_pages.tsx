@@ -1,14 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 
-import { BlocProvider } from '../blocs/bloc_provider';
-import { ContentBloc } from '../blocs/content_bloc';
-import { TokenBloc } from '../blocs/token_bloc';
-import { MainFrontPage } from '../ui/pages/main_front_page';
-import { WxLoginPage } from '../ui/pages/user/wx_login_page';
-import { installSharePanel } from '../ui/widgets/share/share_panel_opener';
-import { NavigatorUtil } from '../utils/navigator_util';
-import { APP_CONTEXT } from '../utils/page_context';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { TokenBloc } from '@/blocs/token_bloc';
+import { MainFrontPage } from '@/ui/pages/main_front_page';
+import { WxLoginPage } from '@/ui/pages/user/wx_login_page';
+import { installSharePanel } from '@/ui/widgets/share/share_panel_opener';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { APP_CONTEXT } from '@/utils/page_context';
 import { ArticleDetail, registerPageTable, TokenPage } from './page_table';
 import type { RootStackParams } from './root_navigation';
 

@@ -1,10 +1,10 @@
 import { HttpConfig, LogUtil, NetUtil } from 'lumiq_net';
 import { Platform } from 'react-native';
 
-import { Prefs } from '../common/preferences';
-import { SecureTokenStore } from '../common/secure_token_store';
-import { appSettings } from '../common/settings';
-import { DeviceUtils, type DeviceInfoSource } from '../utils/device_utils';
+import { Prefs } from '@/common/preferences';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { appSettings } from '@/common/settings';
+import { DeviceUtils, type DeviceInfoSource } from '@/utils/device_utils';
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -4,15 +4,15 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { LogUtil, NetUtil } from 'lumiq_net';
 import { StatusBar } from 'react-native';
 
-import { ApplicationBloc } from '../blocs/application_bloc';
-import { Global } from '../common/global';
-import { appSettings } from '../common/settings';
-import { usesDevelopmentSdks } from '../push/sdk_channel';
-import { createAppStore, type AppStore } from '../states/store';
-import { hideBootSplash } from '../utils/boot_splash';
-import { Device } from '../utils/device_utils';
-import { Toast } from '../utils/toast';
-import { registerWxApi } from '../wechat/wechat_bridge';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { Global } from '@/common/global';
+import { appSettings } from '@/common/settings';
+import { usesDevelopmentSdks } from '@/push/sdk_channel';
+import { createAppStore, type AppStore } from '@/states/store';
+import { hideBootSplash } from '@/utils/boot_splash';
+import { Device } from '@/utils/device_utils';
+import { Toast } from '@/utils/toast';
+import { registerWxApi } from '@/wechat/wechat_bridge';
 import { appHttpClient } from './app_http_client';
 import { AppRoot, showViewTree } from './app_root';
 
@@ -28,7 +28,7 @@ export function startCallback(store: AppStore): void {
   // Without WeChat, the development channel shows each share and launch briefly instead.
   if (usesDevelopmentSdks()) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const dev: typeof import('../wechat/dev_wechat_channel') = require('../wechat/dev_wechat_channel');
+    const dev: typeof import('@/wechat/dev_wechat_channel') = require('@/wechat/dev_wechat_channel');
     const { DevWeChatChannel } = dev;
     DevWeChatChannel.onShare = (method) => Toast.showText(`开发版：已发送微信分享（${method}）`);
     DevWeChatChannel.onLaunch = (path) => Toast.showText(`开发版：已打开小程序（${path}）`);

@@ -10,17 +10,17 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { ThemeProvider, ThemeScope, useAppTheme, type ThemeData } from '../provider/theme_provider';
-import { loadAppFonts } from '../res/fonts';
-import type { AppStore } from '../states/store';
-import { KitGalleryPage, kitGalleryWanted } from '../ui/pages/dev/kit_gallery_entry';
-import { SplashPage } from '../ui/pages/splash_page';
-import { lazyPage } from '../ui/widgets/basic/lazy_page';
-import { ToastHost } from '../ui/widgets/basic/toast_host';
-import { OverlayHost } from '../ui/widgets/overlay/overlay_host';
-import { hideBootSplash } from '../utils/boot_splash';
-import { frameWidth } from '../utils/layout_unit';
-import { LoginGate } from '../utils/login_gate';
+import { ThemeProvider, ThemeScope, useAppTheme, type ThemeData } from '@/provider/theme_provider';
+import { loadAppFonts } from '@/res/fonts';
+import type { AppStore } from '@/states/store';
+import { KitGalleryPage, kitGalleryWanted } from '@/ui/pages/dev/kit_gallery_entry';
+import { SplashPage } from '@/ui/pages/splash_page';
+import { lazyPage } from '@/ui/widgets/basic/lazy_page';
+import { ToastHost } from '@/ui/widgets/basic/toast_host';
+import { OverlayHost } from '@/ui/widgets/overlay/overlay_host';
+import { hideBootSplash } from '@/utils/boot_splash';
+import { frameWidth } from '@/utils/layout_unit';
+import { LoginGate } from '@/utils/login_gate';
 import { AppFrame, type AppFrameScreens } from './app_frame';
 import { installBrowserBack } from './browser_back';
 import { GestureRoot } from './gesture_root';
@@ -42,7 +42,6 @@ const ArticleDetailRoute = lazyPage<StackScreenProps<RootStackParams, 'articleDe
 const MainFrontRoute = lazyPage('MainFrontPage', () => framePages().then((m) => m.MainFrontRoute));
 const LoginRoute = lazyPage('WxLoginPage', () => framePages().then((m) => m.WxLoginPage));
 const TokenRoute = lazyPage('TokenPage', () => framePages().then((m) => m.TokenRoute));
-
 
 const SCREENS: AppFrameScreens = {
   home: SplashPage,

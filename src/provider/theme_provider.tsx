@@ -1,8 +1,8 @@
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { Prefs } from '../common/preferences';
-import { argb } from '../res/colors';
+import { Prefs } from '@/common/preferences';
+import { argb } from '@/res/colors';
 
 export enum ThemeMode {
   light = 'light',

@@ -1,7 +1,7 @@
 import { netUtil } from 'lumiq_net';
 
-import { Prefs } from '../common/preferences';
-import { SessionEnd } from '../event/session_end';
+import { Prefs } from '@/common/preferences';
+import { SessionEnd } from '@/event/session_end';
 import { Utils } from './utils';
 
 /**

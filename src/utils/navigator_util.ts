@@ -1,14 +1,14 @@
 import { LogUtil } from 'lumiq_net';
 import React from 'react';
 
-import { BlocProvider } from '../blocs/bloc_provider';
-import { ContentBloc } from '../blocs/content_bloc';
-import { TokenBloc } from '../blocs/token_bloc';
-import { appSettings } from '../common/settings';
-import type { ContentModel } from '../data/protocol/content_model';
-import { LumiqRepository } from '../data/repository/lumiq_repository';
-import { inAppTarget } from '../main/route_generator';
-import { pushPageRoute, replacePageRoute } from '../main/root_navigation';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { TokenBloc } from '@/blocs/token_bloc';
+import { appSettings } from '@/common/settings';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { inAppTarget } from '@/main/route_generator';
+import { pushPageRoute, replacePageRoute } from '@/main/root_navigation';
 import { launchOutside, setLinkLauncherForTest, type LinkLauncher } from './outside_link';
 import type { PageContext } from './page_context';
 import { appPages } from './page_registry';

@@ -1,8 +1,8 @@
 import type React from 'react';
 
-import type { ContentModel } from '../data/protocol/content_model';
-import type { GroupInfoModel } from '../data/protocol/group_models';
-import type { MessageSessionModel } from '../data/protocol/message_models';
+import type { ContentModel } from '@/data/protocol/content_model';
+import type { GroupInfoModel } from '@/data/protocol/group_models';
+import type { MessageSessionModel } from '@/data/protocol/message_models';
 
 type Page<P extends object = object> = React.ComponentType<P>;
 

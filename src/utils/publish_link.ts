@@ -1,8 +1,8 @@
 import { Base64 } from 'js-base64';
 
-import { appSettings } from '../common/settings';
-import type { RawInfoModel } from '../data/protocol/content_model';
-import { getHTML, prePublish, prePublishHTML } from '../data/repository/publish_endpoints';
+import { appSettings } from '@/common/settings';
+import type { RawInfoModel } from '@/data/protocol/content_model';
+import { getHTML, prePublish, prePublishHTML } from '@/data/repository/publish_endpoints';
 
 /** An address in pasted text: an optional web scheme, "://", then no white space. */
 const LINK_PATTERN = /((https|http)?:\/\/)[^\s]+/;

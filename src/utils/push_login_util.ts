@@ -1,12 +1,12 @@
 import { LogUtil, decodeJson } from 'lumiq_net';
 import { Platform } from 'react-native';
 
-import { appSettings } from '../common/settings';
-import { LumiqRepository } from '../data/repository/lumiq_repository';
-import { readWholeNumber } from '../main/route_generator';
-import { createOneTapLoginSdk, type OneTapLoginSdk } from '../push/one_tap_login_sdk';
-import { createPushSdk, type PushMessage, type PushSdk } from '../push/push_sdk';
-import { asMap } from '../push/sdk_channel';
+import { appSettings } from '@/common/settings';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { readWholeNumber } from '@/main/route_generator';
+import { createOneTapLoginSdk, type OneTapLoginSdk } from '@/push/one_tap_login_sdk';
+import { createPushSdk, type PushMessage, type PushSdk } from '@/push/push_sdk';
+import { asMap } from '@/push/sdk_channel';
 import { Device } from './device_utils';
 import { NavigatorUtil } from './navigator_util';
 import type { PageContext } from './page_context';

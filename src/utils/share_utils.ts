@@ -1,14 +1,14 @@
 import { LogUtil } from 'lumiq_net';
 
-import { appSettings } from '../common/settings';
+import { appSettings } from '@/common/settings';
 import {
   WeChatShareImageModel,
   WeChatShareMiniProgramModel,
   WeChatShareWebPageModel,
-} from '../wechat/share/share_models';
-import { launchWeChatMiniProgram, shareToWeChat } from '../wechat/wechat_bridge';
-import { WeChatImage } from '../wechat/wechat_image';
-import { WeChatScene, WXMiniProgramType } from '../wechat/wechat_enums';
+} from '@/wechat/share/share_models';
+import { launchWeChatMiniProgram, shareToWeChat } from '@/wechat/wechat_bridge';
+import { WeChatImage } from '@/wechat/wechat_image';
+import { WeChatScene, WXMiniProgramType } from '@/wechat/wechat_enums';
 import type { PageContext } from './page_context';
 
 /** The card title when the item has none. */

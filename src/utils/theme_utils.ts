@@ -1,5 +1,5 @@
-import { argb } from '../res/colors';
-import type { ThemeData } from '../provider/theme_provider';
+import { argb } from '@/res/colors';
+import type { ThemeData } from '@/provider/theme_provider';
 
 /** Anything that knows the brightness in effect: the theme data of `useAppTheme()`. */
 export type ThemeContextLike = Pick<ThemeData, 'brightness'>;

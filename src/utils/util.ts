@@ -1,5 +1,5 @@
-import { Prefs } from '../common/preferences';
-import { SecureTokenStore } from '../common/secure_token_store';
+import { Prefs } from '@/common/preferences';
+import { SecureTokenStore } from '@/common/secure_token_store';
 
 /** Login tests, answered from the in-memory session; no request. */
 export const Util = {

@@ -1,6 +1,6 @@
 import { LogUtil } from 'lumiq_net';
 
-import type { LumiqUserModel } from '../data/protocol/lumiq_user_model';
+import type { LumiqUserModel } from '@/data/protocol/lumiq_user_model';
 import { parseDateTime } from './date_time';
 
 const MINUTE = 60_000;

@@ -5,7 +5,7 @@ import {
   notInstalledChannel,
   usesDevelopmentSdks,
   type SdkChannel,
-} from '../push/sdk_channel';
+} from '@/push/sdk_channel';
 
 /**
  * The channel to the native half that wraps the WeChat Open SDK. A phone build

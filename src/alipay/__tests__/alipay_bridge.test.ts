@@ -1,11 +1,15 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 import { firstValueFrom } from 'rxjs';
 
-import { appSettings, overrideSettings } from '../../common/settings';
-import { SdkNotInstalledError } from '../../push/sdk_channel';
-import { AlipayBridge, defaultAlipayChannel, setAlipayChannelFactory } from '../alipay_bridge';
-import { AuthInfoSignError, authInfoSigner } from '../auth_info_signer';
-import { DevAlipayChannel } from '../dev_alipay_channel';
+import { appSettings, overrideSettings } from '@/common/settings';
+import { SdkNotInstalledError } from '@/push/sdk_channel';
+import {
+  AlipayBridge,
+  defaultAlipayChannel,
+  setAlipayChannelFactory,
+} from '@/alipay/alipay_bridge';
+import { AuthInfoSignError, authInfoSigner } from '@/alipay/auth_info_signer';
+import { DevAlipayChannel } from '@/alipay/dev_alipay_channel';
 
 const g = globalThis as unknown as { __DEV__: boolean };
 const wasDev = g.__DEV__;

@@ -1,14 +1,20 @@
 import { generateKeyPairSync, verify } from 'node:crypto';
 
-import { authInfoPairs, buildAlipayAuthInfo, formEncode, sendText, signText } from '../auth_info';
-import { overrideSettings } from '../../common/settings';
+import {
+  authInfoPairs,
+  buildAlipayAuthInfo,
+  formEncode,
+  sendText,
+  signText,
+} from '@/alipay/auth_info';
+import { overrideSettings } from '@/common/settings';
 import {
   AuthInfoSignError,
   authInfoSigner,
   DevAuthInfoSigner,
   PemAuthInfoSigner,
   type AuthInfoSigner,
-} from '../auth_info_signer';
+} from '@/alipay/auth_info_signer';
 
 const APP_ID = '2021000000000001';
 const PID = '2088000000000002';

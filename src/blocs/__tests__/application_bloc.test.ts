@@ -1,4 +1,4 @@
-import { ApplicationBloc } from '../application_bloc';
+import { ApplicationBloc } from '@/blocs/application_bloc';
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 

@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import React, { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { BlocBase } from '../bloc_base';
-import { BlocProvider, useBloc, useBlocScope } from '../bloc_provider';
+import { BlocBase } from '@/blocs/bloc_base';
+import { BlocProvider, useBloc, useBlocScope } from '@/blocs/bloc_provider';
 
 class CountingBloc extends BlocBase {
   disposed = 0;

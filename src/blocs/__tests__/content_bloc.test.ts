@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 
 import { setUpStandInNet } from '../../../test_support/net_fixture';
 import { waitUntil } from '../../../test_support/wait_until';
-import { ContentBloc } from '../content_bloc';
+import { ContentBloc } from '@/blocs/content_bloc';
 
 const s = setUpStandInNet();
 const log = s.log;

@@ -2,8 +2,8 @@ import type { Observable } from 'rxjs';
 
 import { setUpStandInNet } from '../../../test_support/net_fixture';
 import { waitUntil } from '../../../test_support/wait_until';
-import { BizBloc } from '../biz_bloc';
-import { GroupBloc } from '../group_bloc';
+import { BizBloc } from '@/blocs/biz_bloc';
+import { GroupBloc } from '@/blocs/group_bloc';
 
 const s = setUpStandInNet({ token: null });
 const log = s.log;

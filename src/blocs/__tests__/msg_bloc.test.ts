@@ -1,7 +1,7 @@
 import { setUpStandInNet } from '../../../test_support/net_fixture';
-import { SpUtil } from '../../common/sp_util';
-import type { MessageModel, MessageSessionModel } from '../../data/protocol/message_models';
-import { MsgBloc } from '../msg_bloc';
+import { SpUtil } from '@/common/sp_util';
+import type { MessageModel, MessageSessionModel } from '@/data/protocol/message_models';
+import { MsgBloc } from '@/blocs/msg_bloc';
 
 const s = setUpStandInNet();
 const log = s.log;

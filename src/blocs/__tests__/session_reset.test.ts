@@ -2,12 +2,12 @@ import type { Observable } from 'rxjs';
 
 import { setUpStandInNet } from '../../../test_support/net_fixture';
 import { waitUntil } from '../../../test_support/wait_until';
-import { SessionEnd } from '../../event/session_end';
-import { ContentBloc } from '../content_bloc';
-import { GroupBloc } from '../group_bloc';
-import { MsgBloc } from '../msg_bloc';
-import { TokenBloc } from '../token_bloc';
-import { UserBloc } from '../user_bloc';
+import { SessionEnd } from '@/event/session_end';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { GroupBloc } from '@/blocs/group_bloc';
+import { MsgBloc } from '@/blocs/msg_bloc';
+import { TokenBloc } from '@/blocs/token_bloc';
+import { UserBloc } from '@/blocs/user_bloc';
 
 const s = setUpStandInNet();
 

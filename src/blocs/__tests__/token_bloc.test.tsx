@@ -5,9 +5,9 @@ import type { Observable } from 'rxjs';
 
 import { setUpStandInNet } from '../../../test_support/net_fixture';
 import { waitUntil } from '../../../test_support/wait_until';
-import * as wallet from '../../data/repository/wallet_endpoints';
-import { TokenBloc, type TokenRepository } from '../token_bloc';
-import { useStream } from '../use_stream';
+import * as wallet from '@/data/repository/wallet_endpoints';
+import { TokenBloc, type TokenRepository } from '@/blocs/token_bloc';
+import { useStream } from '@/blocs/use_stream';
 
 const s = setUpStandInNet();
 const log = s.log;

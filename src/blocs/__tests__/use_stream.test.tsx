@@ -3,8 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 
-import { ResettableReplay } from '../resettable_replay';
-import { useStream } from '../use_stream';
+import { ResettableReplay } from '@/blocs/resettable_replay';
+import { useStream } from '@/blocs/use_stream';
 
 function List({ source }: { source: Observable<number[]> }) {
   const snap = useStream(source);

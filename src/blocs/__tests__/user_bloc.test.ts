@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
 
 import { setUpStandInNet } from '../../../test_support/net_fixture';
-import type { LumiqUserModel } from '../../data/protocol/lumiq_user_model';
-import { LumiqRepository } from '../../data/repository/lumiq_repository';
-import { UserBloc } from '../user_bloc';
+import type { LumiqUserModel } from '@/data/protocol/lumiq_user_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { UserBloc } from '@/blocs/user_bloc';
 
 const s = setUpStandInNet();
 const log = s.log;

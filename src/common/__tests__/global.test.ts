@@ -1,12 +1,12 @@
 import { collectLog, LogUtil } from 'lumiq_net';
 
-import { Global } from '../global';
+import { Global } from '@/common/global';
 import {
   memoryCredentialBackend,
   SecureTokenStore,
   type CredentialBackend,
-} from '../secure_token_store';
-import { SpUtil, type PreferencesBackend } from '../sp_util';
+} from '@/common/secure_token_store';
+import { SpUtil, type PreferencesBackend } from '@/common/sp_util';
 
 function prefs(values: Record<string, string>): PreferencesBackend {
   return {

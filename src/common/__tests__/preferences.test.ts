@@ -1,6 +1,6 @@
-import { Prefs } from '../preferences';
-import { SecureTokenStore } from '../secure_token_store';
-import { SpUtil } from '../sp_util';
+import { Prefs } from '@/common/preferences';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { SpUtil } from '@/common/sp_util';
 
 beforeEach(() => {
   SpUtil.resetForTest({

@@ -1,7 +1,7 @@
 import { netUtil } from 'lumiq_net';
 
-import { SplashModel } from '../protocol/splash_model';
-import { VersionModel } from '../protocol/version_model';
+import { SplashModel } from '@/data/protocol/splash_model';
+import { VersionModel } from '@/data/protocol/version_model';
 import { Rules, Shapes } from './result_rules';
 
 /** How the push registration names the platform. */

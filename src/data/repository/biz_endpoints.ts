@@ -1,6 +1,6 @@
 import { netUtil, type BaseResp } from 'lumiq_net';
 
-import { requireObject } from '../protocol/json_fields';
+import { requireObject } from '@/data/protocol/json_fields';
 import {
   MerchantInfoModel,
   MerchantTaskModel,
@@ -9,7 +9,7 @@ import {
   MerchantUserTaskModel,
   PromotionTaskModel,
   TokenDatelineModel,
-} from '../protocol/merchant_models';
+} from '@/data/protocol/merchant_models';
 import { Rules, Shapes } from './result_rules';
 
 /** Records per page of the merchant console's lists. */

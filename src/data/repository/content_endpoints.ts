@@ -8,8 +8,8 @@ import {
   TimelineListModel,
   UserTagsModel,
   type CategoryModel,
-} from '../protocol/content_model';
-import { requireObject } from '../protocol/json_fields';
+} from '@/data/protocol/content_model';
+import { requireObject } from '@/data/protocol/json_fields';
 import { Rules, Shapes } from './result_rules';
 
 /** Items per page of the published and liked lists. */

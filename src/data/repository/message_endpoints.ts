@@ -1,8 +1,8 @@
 import { netUtil, type BaseResp } from 'lumiq_net';
 
-import { Prefs } from '../../common/preferences';
-import { GroupInfoModel, GroupUserModel } from '../protocol/group_models';
-import { MessageListModel, MessageSessionModel } from '../protocol/message_models';
+import { Prefs } from '@/common/preferences';
+import { GroupInfoModel, GroupUserModel } from '@/data/protocol/group_models';
+import { MessageListModel, MessageSessionModel } from '@/data/protocol/message_models';
 import { Rules, Shapes } from './result_rules';
 
 /** Messages per page. */

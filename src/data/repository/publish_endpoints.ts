@@ -1,6 +1,11 @@
 import { LogUtil, netUtil } from 'lumiq_net';
 
-import { ContentModel, KeywordModel, RawInfoModel, ResourceModel } from '../protocol/content_model';
+import {
+  ContentModel,
+  KeywordModel,
+  RawInfoModel,
+  ResourceModel,
+} from '@/data/protocol/content_model';
 import { Rules, Shapes } from './result_rules';
 
 /** Publishing: the choice of categories and keywords, the link preview, the publish itself. */

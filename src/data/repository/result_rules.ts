@@ -1,6 +1,6 @@
 import { JsonRead, JsonReadError, type BaseResp, type Json, type JsonObject } from 'lumiq_net';
 
-import { requireObject } from '../protocol/json_fields';
+import { requireObject } from '@/data/protocol/json_fields';
 
 /**
  * The six result rules every repository method names. Each takes the

@@ -9,11 +9,11 @@ import {
 } from 'lumiq_net';
 import { Platform } from 'react-native';
 
-import { Prefs } from '../../common/preferences';
-import { SecureTokenStore } from '../../common/secure_token_store';
-import { appSettings } from '../../common/settings';
-import { Utils } from '../../utils/utils';
-import { LumiqUserModel } from '../protocol/lumiq_user_model';
+import { Prefs } from '@/common/preferences';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { appSettings } from '@/common/settings';
+import { Utils } from '@/utils/utils';
+import { LumiqUserModel } from '@/data/protocol/lumiq_user_model';
 import { Rules, Shapes } from './result_rules';
 
 /**

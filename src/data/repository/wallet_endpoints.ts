@@ -1,7 +1,7 @@
 import { netUtil, type BaseResp } from 'lumiq_net';
 
-import { InviteModel, RenewUserModel } from '../protocol/account_models';
-import { ExchangeModel, TokenHistoryModel, TokenInfoModel } from '../protocol/token_info_model';
+import { InviteModel, RenewUserModel } from '@/data/protocol/account_models';
+import { ExchangeModel, TokenHistoryModel, TokenInfoModel } from '@/data/protocol/token_info_model';
 import { Rules, Shapes } from './result_rules';
 
 /** Earning and exchange records per page. */

@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 
-import { ApplicationBloc } from '../../blocs/application_bloc';
-import { BlocProvider, useBlocScope, type BlocScope } from '../../blocs/bloc_provider';
-import { Event } from '../event';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider, useBlocScope, type BlocScope } from '@/blocs/bloc_provider';
+import { Event } from '@/event/event';
 
 function Grab({ into }: { into: BlocScope[] }) {
   const scope = useBlocScope();

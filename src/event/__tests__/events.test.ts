@@ -1,10 +1,10 @@
-import { EventBus } from '../event_bus';
+import { EventBus } from '@/event/event_bus';
 import {
   SendVerifyCodeEvent,
   sendVerifyCodeEventBus,
   UpdateTabEvent,
   updateTabEventBus,
-} from '../events';
+} from '@/event/events';
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { InViewNotifierRefresh } from '../in_view_notifier';
-import { InViewNotifierWidget } from '../in_view_notifier_widget';
-import { middleLine, type InViewCondition } from '../in_view_state';
-import { setBoxReader } from '../list_viewport';
-import { ScrollIdle } from '../scroll_idle';
+import { InViewNotifierRefresh } from '@/inview/in_view_notifier';
+import { InViewNotifierWidget } from '@/inview/in_view_notifier_widget';
+import { middleLine, type InViewCondition } from '@/inview/in_view_state';
+import { setBoxReader } from '@/inview/list_viewport';
+import { ScrollIdle } from '@/inview/scroll_idle';
 
 const LIST_TOP = 100;
 const VIEWPORT = 800;

@@ -1,4 +1,4 @@
-import { InViewState, middleLine, type InViewItem, type ItemPlace } from '../in_view_state';
+import { InViewState, middleLine, type InViewItem, type ItemPlace } from '@/inview/in_view_state';
 
 /** An item at a fixed place in the content; `gone` makes it unmounted. */
 function item(top: number, height: number): InViewItem & { gone: boolean; at: ItemPlace } {

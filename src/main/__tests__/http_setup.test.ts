@@ -1,11 +1,11 @@
 import { collectLog, fetchClient, LogUtil, NetUtil } from 'lumiq_net';
 
 import { nodeFetch, startStandIn, type StandIn } from '../../../test_support/stand_in';
-import { SecureTokenStore } from '../../common/secure_token_store';
-import { overrideSettings } from '../../common/settings';
-import { SpUtil } from '../../common/sp_util';
-import type { DeviceInfoSource } from '../../utils/device_utils';
-import { initHttpConfig } from '../http_setup';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { overrideSettings } from '@/common/settings';
+import { SpUtil } from '@/common/sp_util';
+import type { DeviceInfoSource } from '@/utils/device_utils';
+import { initHttpConfig } from '@/main/http_setup';
 
 let prod: StandIn;
 let test: StandIn;

@@ -3,13 +3,13 @@ import { collectLog, LogUtil } from 'lumiq_net';
 import React from 'react';
 
 import { setUpStandInNet } from '../../../test_support/net_fixture';
-import { ApplicationBloc } from '../../blocs/application_bloc';
-import { BlocProvider } from '../../blocs/bloc_provider';
-import { createAppStore } from '../../states/store';
-import { LikeButton } from '../../ui/widgets/likebtn/like_button';
-import { LoginGate } from '../../utils/login_gate';
-import { MyApp } from '../my_app';
-import { navigationRef, pushPageRoute } from '../root_navigation';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { createAppStore } from '@/states/store';
+import { LikeButton } from '@/ui/widgets/likebtn/like_button';
+import { LoginGate } from '@/utils/login_gate';
+import { MyApp } from '@/main/my_app';
+import { navigationRef, pushPageRoute } from '@/main/root_navigation';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 // The splash page's video player has no native module under Jest; its picture is shown instead.

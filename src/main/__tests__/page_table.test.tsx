@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { setUpStandInNet } from '../../../test_support/net_fixture';
-import { ApplicationBloc } from '../../blocs/application_bloc';
-import { BlocProvider } from '../../blocs/bloc_provider';
-import { SecureTokenStore } from '../../common/secure_token_store';
-import { SpUtil } from '../../common/sp_util';
-import { createAppStore } from '../../states/store';
-import { NavigatorUtil } from '../../utils/navigator_util';
-import { APP_CONTEXT } from '../../utils/page_context';
-import { MyApp } from '../my_app';
-import { navigationRef } from '../root_navigation';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { SpUtil } from '@/common/sp_util';
+import { createAppStore } from '@/states/store';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { APP_CONTEXT } from '@/utils/page_context';
+import { MyApp } from '@/main/my_app';
+import { navigationRef } from '@/main/root_navigation';
 
 // The pages here are not preloaded: each opener meets the entry that loads its page's code.
 

@@ -1,4 +1,4 @@
-import { generateRoute, parseAddress, routeNameOfLocation } from '../route_generator';
+import { generateRoute, parseAddress, routeNameOfLocation } from '@/main/route_generator';
 
 describe('route generator', () => {
   it.each([

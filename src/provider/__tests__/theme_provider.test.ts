@@ -1,6 +1,6 @@
-import { SpUtil } from '../../common/sp_util';
-import { ThemeMode, ThemeProvider, themeInEffect } from '../theme_provider';
-import { ThemeUtils } from '../../utils/theme_utils';
+import { SpUtil } from '@/common/sp_util';
+import { ThemeMode, ThemeProvider, themeInEffect } from '@/provider/theme_provider';
+import { ThemeUtils } from '@/utils/theme_utils';
 
 function memoryBackend() {
   const data = new Map<string, string>();

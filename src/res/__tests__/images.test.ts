@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ThemeUtils } from '../../utils/theme_utils';
-import { IMAGES, THEMED_IMAGE_NAMES, imageFor } from '../images';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { IMAGES, THEMED_IMAGE_NAMES, imageFor } from '@/res/images';
 
 const ROOT = join(__dirname, '../../..');
 const dark = { brightness: 'dark' as const };

@@ -1,4 +1,4 @@
-import { sourcesMap } from '../sources_map';
+import { sourcesMap } from '@/res/sources_map';
 
 describe('sourcesMap', () => {
   it('lists the sources in order with their names and icons', () => {

@@ -1,6 +1,6 @@
-import { Actions } from '../actions';
-import { reducer } from '../reducer';
-import { createAppStore } from '../store';
+import { Actions } from '@/states/actions';
+import { reducer } from '@/states/reducer';
+import { createAppStore } from '@/states/store';
 
 describe('reducer', () => {
   it.each([

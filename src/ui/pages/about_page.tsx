@@ -3,21 +3,21 @@ import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Prefs } from '../../common/preferences';
-import { appSettings } from '../../common/settings';
-import { useAppTheme } from '../../provider/theme_provider';
-import { argb } from '../../res/colors';
-import { imageFor } from '../../res/images';
-import { LayoutUnit } from '../../utils/layout_unit';
-import { NavigatorUtil } from '../../utils/navigator_util';
-import { usePageContext } from '../../utils/page_context';
-import { ThemeUtils } from '../../utils/theme_utils';
-import { Toast } from '../../utils/toast';
-import { Utils } from '../../utils/utils';
-import { AppText } from '../widgets/basic/app_text';
-import { showEnvironmentDialog } from '../widgets/environment_dialog';
-import { PageTitleBar } from '../widgets/basic/page_title_bar';
-import { Image } from '../widgets/basic/app_image';
+import { Prefs } from '@/common/preferences';
+import { appSettings } from '@/common/settings';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { usePageContext } from '@/utils/page_context';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { showEnvironmentDialog } from '@/ui/widgets/environment_dialog';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** Taps of one series must fall within this time of its first tap. */
 export const LOGO_SERIES_MS = 3000;

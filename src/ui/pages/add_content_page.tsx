@@ -2,30 +2,30 @@ import { LogUtil } from 'lumiq_net';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { useBloc } from '../../blocs/bloc_provider';
-import { ContentBloc } from '../../blocs/content_bloc';
-import { userPublish } from '../../data/repository/publish_endpoints';
-import { errorText } from '../../data/repository/result_rules';
-import { useAppTheme } from '../../provider/theme_provider';
-import { argb } from '../../res/colors';
-import { LayoutUnit } from '../../utils/layout_unit';
-import { usePageContext, type PageContext } from '../../utils/page_context';
-import { convertPastedLink, type LinkPreview } from '../../utils/publish_link';
-import { ThemeUtils } from '../../utils/theme_utils';
-import { Toast } from '../../utils/toast';
-import { useHideEnabled } from '../../utils/use_hide_enabled';
-import { useLatest } from '../../utils/use_latest';
-import { useDebounced } from '../../utils/use_debounced';
-import { ButtonWidget } from '../widgets/basic/button_widget';
-import { AppText } from '../widgets/basic/app_text';
-import { openPrePublishSheet } from '../widgets/pre_publish';
+import { useBloc } from '@/blocs/bloc_provider';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { userPublish } from '@/data/repository/publish_endpoints';
+import { errorText } from '@/data/repository/result_rules';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { usePageContext, type PageContext } from '@/utils/page_context';
+import { convertPastedLink, type LinkPreview } from '@/utils/publish_link';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Toast } from '@/utils/toast';
+import { useHideEnabled } from '@/utils/use_hide_enabled';
+import { useLatest } from '@/utils/use_latest';
+import { useDebounced } from '@/utils/use_debounced';
+import { ButtonWidget } from '@/ui/widgets/basic/button_widget';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { openPrePublishSheet } from '@/ui/widgets/pre_publish';
 import {
   PublishChips,
   usePublishCategories,
   usePublishChoice,
   type PublishChoiceState,
-} from '../widgets/publish/publish_chips';
-import { hasChoice, NO_CHOICE_TEXT } from '../widgets/publish/publish_choice';
+} from '@/ui/widgets/publish/publish_chips';
+import { hasChoice, NO_CHOICE_TEXT } from '@/ui/widgets/publish/publish_choice';
 
 const LINK_HINT = '请将微信公众号、抖音、微博、淘宝内容链接粘贴在此';
 const POST_HINT = '分享新鲜事（120字内）';

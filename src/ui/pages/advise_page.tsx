@@ -2,16 +2,16 @@ import { LogUtil } from 'lumiq_net';
 import React, { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { Prefs } from '../../common/preferences';
-import { LumiqRepository } from '../../data/repository/lumiq_repository';
-import { useAppTheme } from '../../provider/theme_provider';
-import { argb } from '../../res/colors';
-import { LayoutUnit } from '../../utils/layout_unit';
-import { usePageContext } from '../../utils/page_context';
-import { ThemeUtils } from '../../utils/theme_utils';
-import { Toast } from '../../utils/toast';
-import { ButtonWidget } from '../widgets/basic/button_widget';
-import { PageTitleBar } from '../widgets/basic/page_title_bar';
+import { Prefs } from '@/common/preferences';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { usePageContext } from '@/utils/page_context';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Toast } from '@/utils/toast';
+import { ButtonWidget } from '@/ui/widgets/basic/button_widget';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
 
 export const FEEDBACK_HINT = '用的不爽？直接给产品拍砖！（请尽量详细描述，以便我们更好的提升产品）';
 export const FEEDBACK_THANKS = '感谢您的宝贵意见，我们会尽快给您答复。';

@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appSettings } from '../../common/settings';
-import { useAppTheme } from '../../provider/theme_provider';
-import { LayoutUnit } from '../../utils/layout_unit';
-import { ThemeUtils } from '../../utils/theme_utils';
-import { AppText } from '../widgets/basic/app_text';
-import { PageTitleBar } from '../widgets/basic/page_title_bar';
+import { appSettings } from '@/common/settings';
+import { useAppTheme } from '@/provider/theme_provider';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
 
 /** The customer-service contacts, as plain text. */
 export function ContactPage(): React.JSX.Element {

@@ -2,19 +2,19 @@ import { LogUtil } from 'lumiq_net';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BlocProvider } from '../../blocs/bloc_provider';
-import { GroupBloc } from '../../blocs/group_bloc';
-import { GroupInfoModel } from '../../data/protocol/group_models';
-import { useAppTheme } from '../../provider/theme_provider';
-import { LayoutUnit } from '../../utils/layout_unit';
-import { ThemeUtils } from '../../utils/theme_utils';
-import { Pages } from '../widgets/basic/custom_tab_view';
-import { ScaleTabBar, Tab } from '../widgets/basic/scale_tab_bar';
-import { TabController } from '../widgets/basic/tab_controller';
-import { UnderlineIndicator } from '../widgets/basic/underline_indicator';
-import { GroupIntroPage, type GroupEdit } from '../widgets/group/group_intro_page';
-import { GroupUserListPage } from '../widgets/group/group_user_list_page';
-import { PageTitleBar } from '../widgets/basic/page_title_bar';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { GroupBloc } from '@/blocs/group_bloc';
+import { GroupInfoModel } from '@/data/protocol/group_models';
+import { useAppTheme } from '@/provider/theme_provider';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Pages } from '@/ui/widgets/basic/custom_tab_view';
+import { ScaleTabBar, Tab } from '@/ui/widgets/basic/scale_tab_bar';
+import { TabController } from '@/ui/widgets/basic/tab_controller';
+import { UnderlineIndicator } from '@/ui/widgets/basic/underline_indicator';
+import { GroupIntroPage, type GroupEdit } from '@/ui/widgets/group/group_intro_page';
+import { GroupUserListPage } from '@/ui/widgets/group/group_user_list_page';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
 
 export interface GroupTab {
   readonly name: string;

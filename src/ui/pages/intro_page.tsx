@@ -1,13 +1,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../provider/theme_provider';
-import { argb } from '../../res/colors';
-import { imageFor } from '../../res/images';
-import { LayoutUnit } from '../../utils/layout_unit';
-import { ThemeUtils } from '../../utils/theme_utils';
-import { PageTitleBar } from '../widgets/basic/page_title_bar';
-import { Image } from '../widgets/basic/app_image';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** The ambassador introduction that review mode shows in place of the web rules page. */
 export function IntroPage(): React.JSX.Element {

@@ -13,31 +13,31 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BizBloc } from '../../blocs/biz_bloc';
-import { BlocProvider, useBlocScope } from '../../blocs/bloc_provider';
-import { ContentBloc } from '../../blocs/content_bloc';
-import { GroupBloc } from '../../blocs/group_bloc';
-import { MsgBloc } from '../../blocs/msg_bloc';
-import { UserBloc } from '../../blocs/user_bloc';
-import { LumiqRepository } from '../../data/repository/lumiq_repository';
-import { ServerError } from '../../data/repository/result_rules';
-import { ShownScope } from '../../inview/shown_scope';
-import { navigationRef } from '../../main/root_navigation';
-import { useAppTheme } from '../../provider/theme_provider';
-import { argb } from '../../res/colors';
-import { imageFor } from '../../res/images';
-import { frameWidth, LayoutUnit } from '../../utils/layout_unit';
-import { NavigatorUtil } from '../../utils/navigator_util';
-import { usePageContext, type PageContext } from '../../utils/page_context';
-import { appPages } from '../../utils/page_registry';
-import { RouteUtil } from '../../utils/route_util';
-import { ShareUtils } from '../../utils/share_utils';
-import { ThemeUtils } from '../../utils/theme_utils';
-import { Toast } from '../../utils/toast';
-import { Util } from '../../utils/util';
-import { AppText } from '../widgets/basic/app_text';
-import { LOAD_FAILED_TEXT } from '../widgets/basic/load_failed';
-import { MsgIcon } from '../widgets/msg_icon';
+import { BizBloc } from '@/blocs/biz_bloc';
+import { BlocProvider, useBlocScope } from '@/blocs/bloc_provider';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { GroupBloc } from '@/blocs/group_bloc';
+import { MsgBloc } from '@/blocs/msg_bloc';
+import { UserBloc } from '@/blocs/user_bloc';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { ServerError } from '@/data/repository/result_rules';
+import { ShownScope } from '@/inview/shown_scope';
+import { navigationRef } from '@/main/root_navigation';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { frameWidth, LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { usePageContext, type PageContext } from '@/utils/page_context';
+import { appPages } from '@/utils/page_registry';
+import { RouteUtil } from '@/utils/route_util';
+import { ShareUtils } from '@/utils/share_utils';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Toast } from '@/utils/toast';
+import { Util } from '@/utils/util';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { LOAD_FAILED_TEXT } from '@/ui/widgets/basic/load_failed';
+import { MsgIcon } from '@/ui/widgets/msg_icon';
 import { AddContentPage } from './add_content_page';
 import { DynamicPage } from './feed/dynamic_page';
 import { FrontPage, LOGIN_PUSH_DELAY_MS } from './feed/front_page';
@@ -48,7 +48,7 @@ import {
   type DutyPorts,
   type UserFlags,
 } from './shell/main_front_duties';
-import { tabSpeech } from '../widgets/basic/scale_tab_bar';
+import { tabSpeech } from '@/ui/widgets/basic/scale_tab_bar';
 
 /** How long after a return to the foreground the clipboard is read again. */
 export const RESUME_IMPORT_DELAY_MS = 500;

@@ -2,28 +2,28 @@ import { LogUtil } from 'lumiq_net';
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useBloc } from '../../blocs/bloc_provider';
-import { MsgBloc, type MsgArgs } from '../../blocs/msg_bloc';
-import { useStream } from '../../blocs/use_stream';
-import type { MessageModel, MessageSessionModel } from '../../data/protocol/message_models';
-import { LumiqRepository } from '../../data/repository/lumiq_repository';
-import { errorText } from '../../data/repository/result_rules';
-import { useAppTheme, type ThemeData } from '../../provider/theme_provider';
-import { argb } from '../../res/colors';
-import { LayoutUnit } from '../../utils/layout_unit';
-import { NavigatorUtil } from '../../utils/navigator_util';
-import { usePageContext, type PageContext } from '../../utils/page_context';
-import { ShareUtils } from '../../utils/share_utils';
-import { ThemeUtils } from '../../utils/theme_utils';
-import { Toast } from '../../utils/toast';
-import { Utils } from '../../utils/utils';
-import { AppText } from '../widgets/basic/app_text';
-import { ButtonWidget } from '../widgets/basic/button_widget';
-import { NETWORK_TEXT, pushTask } from '../widgets/common/send_task';
-import { VisibilityImage } from '../widgets/feed/visibility_image';
-import { PageTitleBar } from '../widgets/basic/page_title_bar';
-import { RefreshList } from '../widgets/refresh/refresh_list';
-import { openSharePanel } from '../widgets/share/share_panel_opener';
+import { useBloc } from '@/blocs/bloc_provider';
+import { MsgBloc, type MsgArgs } from '@/blocs/msg_bloc';
+import { useStream } from '@/blocs/use_stream';
+import type { MessageModel, MessageSessionModel } from '@/data/protocol/message_models';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { errorText } from '@/data/repository/result_rules';
+import { useAppTheme, type ThemeData } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { usePageContext, type PageContext } from '@/utils/page_context';
+import { ShareUtils } from '@/utils/share_utils';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { ButtonWidget } from '@/ui/widgets/basic/button_widget';
+import { NETWORK_TEXT, pushTask } from '@/ui/widgets/common/send_task';
+import { VisibilityImage } from '@/ui/widgets/feed/visibility_image';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
+import { RefreshList } from '@/ui/widgets/refresh/refresh_list';
+import { openSharePanel } from '@/ui/widgets/share/share_panel_opener';
 import {
   avatarOf,
   brandDoneToday,
@@ -34,8 +34,8 @@ import {
   SessionKind,
   taskButtons,
   type DetailLayout,
-} from '../widgets/msg/msg_rules';
-import { openVisitorPage } from '../widgets/user/visitor_opener';
+} from '@/ui/widgets/msg/msg_rules';
+import { openVisitorPage } from '@/ui/widgets/user/visitor_opener';
 
 export const BRAND_DONE_TEXT = '今日已完成过该品牌推广任务';
 /** How long the same-brand toast stays before the article opens. */

@@ -1,21 +1,21 @@
 import { LogUtil } from 'lumiq_net';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { ApplicationBloc } from '../../blocs/application_bloc';
-import { BlocProvider, useBloc, useBlocScope } from '../../blocs/bloc_provider';
-import { MsgBloc } from '../../blocs/msg_bloc';
-import { useStream } from '../../blocs/use_stream';
-import { AppEvent } from '../../common/app_events';
-import type { MessageSessionModel } from '../../data/protocol/message_models';
-import { LumiqRepository } from '../../data/repository/lumiq_repository';
-import { navigationRef } from '../../main/root_navigation';
-import { RouteUtil } from '../../utils/route_util';
-import { Util } from '../../utils/util';
-import { Utils } from '../../utils/utils';
-import { LoadFailed } from '../widgets/basic/load_failed';
-import { MsgInfo } from '../widgets/msg_info';
-import { CentredNote, ListFrame } from '../widgets/refresh/list_frame';
-import { shownSessions, sortSessions } from '../widgets/msg/msg_rules';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider, useBloc, useBlocScope } from '@/blocs/bloc_provider';
+import { MsgBloc } from '@/blocs/msg_bloc';
+import { useStream } from '@/blocs/use_stream';
+import { AppEvent } from '@/common/app_events';
+import type { MessageSessionModel } from '@/data/protocol/message_models';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { navigationRef } from '@/main/root_navigation';
+import { RouteUtil } from '@/utils/route_util';
+import { Util } from '@/utils/util';
+import { Utils } from '@/utils/utils';
+import { LoadFailed } from '@/ui/widgets/basic/load_failed';
+import { MsgInfo } from '@/ui/widgets/msg_info';
+import { CentredNote, ListFrame } from '@/ui/widgets/refresh/list_frame';
+import { shownSessions, sortSessions } from '@/ui/widgets/msg/msg_rules';
 
 /** How long a box created without a login waits before it opens the login page. */
 export const MSG_LOGIN_DELAY_MS = 200;

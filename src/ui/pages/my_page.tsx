@@ -11,32 +11,32 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { BlocProvider, useBloc } from '../../blocs/bloc_provider';
-import { ContentBloc } from '../../blocs/content_bloc';
-import { UserBloc } from '../../blocs/user_bloc';
-import { useStream } from '../../blocs/use_stream';
-import { PERSONAL_TABS, tabsOf, type LocalTabModel } from '../../data/protocol/local_tab_model';
-import { useAppTheme } from '../../provider/theme_provider';
-import { imageFor } from '../../res/images';
-import { LayoutUnit } from '../../utils/layout_unit';
-import { ThemeUtils } from '../../utils/theme_utils';
-import { Util } from '../../utils/util';
-import { Pages } from '../widgets/basic/custom_tab_view';
-import { ScaleTabBar, scaleTabBarHeight, Tab } from '../widgets/basic/scale_tab_bar';
-import { TabController } from '../widgets/basic/tab_controller';
-import { UnderlineIndicator } from '../widgets/basic/underline_indicator';
-import { useFirstLoadPerRebuild } from '../widgets/basic/first_load';
-import { LikeListPage } from '../widgets/feed/like_list_page';
-import { InviteList } from '../widgets/invite_list';
-import type { PeopleListHostProps, PersonRecord } from '../widgets/people/people_list';
-import { RenewList } from '../widgets/renew_list';
-import type { TabListHost } from '../widgets/basic/tab_list_host';
-import { AuthPromptContent } from '../widgets/user/auth_prompt';
-import { useLoginChanges } from '../widgets/user/use_login_changes';
+import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { UserBloc } from '@/blocs/user_bloc';
+import { useStream } from '@/blocs/use_stream';
+import { PERSONAL_TABS, tabsOf, type LocalTabModel } from '@/data/protocol/local_tab_model';
+import { useAppTheme } from '@/provider/theme_provider';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Util } from '@/utils/util';
+import { Pages } from '@/ui/widgets/basic/custom_tab_view';
+import { ScaleTabBar, scaleTabBarHeight, Tab } from '@/ui/widgets/basic/scale_tab_bar';
+import { TabController } from '@/ui/widgets/basic/tab_controller';
+import { UnderlineIndicator } from '@/ui/widgets/basic/underline_indicator';
+import { useFirstLoadPerRebuild } from '@/ui/widgets/basic/first_load';
+import { LikeListPage } from '@/ui/widgets/feed/like_list_page';
+import { InviteList } from '@/ui/widgets/invite_list';
+import type { PeopleListHostProps, PersonRecord } from '@/ui/widgets/people/people_list';
+import { RenewList } from '@/ui/widgets/renew_list';
+import type { TabListHost } from '@/ui/widgets/basic/tab_list_host';
+import { AuthPromptContent } from '@/ui/widgets/user/auth_prompt';
+import { useLoginChanges } from '@/ui/widgets/user/use_login_changes';
 import { showWxAuthDialog } from './user/wx_auth_widget';
-import { PublishedListPage, publishedListKey } from '../widgets/published_list_page';
-import { MyHeader } from '../widgets/user/my_header';
-import { Image } from '../widgets/basic/app_image';
+import { PublishedListPage, publishedListKey } from '@/ui/widgets/published_list_page';
+import { MyHeader } from '@/ui/widgets/user/my_header';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** The page's tabs in order, each a name and the label its list loads. */
 export const tabList = PERSONAL_TABS;

@@ -2,22 +2,22 @@ import { LogUtil } from 'lumiq_net';
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Switch, View } from 'react-native';
 
-import { ApplicationBloc } from '../../blocs/application_bloc';
-import { useBloc } from '../../blocs/bloc_provider';
-import { AppEvent } from '../../common/app_events';
-import { LumiqRepository } from '../../data/repository/lumiq_repository';
-import type { ExchangeType } from '../../data/repository/wallet_endpoints';
-import { useAppTheme } from '../../provider/theme_provider';
-import { argb, BRAND_START } from '../../res/colors';
-import { imageFor } from '../../res/images';
-import { LayoutUnit } from '../../utils/layout_unit';
-import { ThemeUtils } from '../../utils/theme_utils';
-import { Toast } from '../../utils/toast';
-import { Utils } from '../../utils/utils';
-import { showAlipayAuthDialog } from '../widgets/alipay_auth_dialog';
-import { AppText } from '../widgets/basic/app_text';
-import { PageTitleBar } from '../widgets/basic/page_title_bar';
-import { Image } from '../widgets/basic/app_image';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { useBloc } from '@/blocs/bloc_provider';
+import { AppEvent } from '@/common/app_events';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import type { ExchangeType } from '@/data/repository/wallet_endpoints';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb, BRAND_START } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
+import { showAlipayAuthDialog } from '@/ui/widgets/alipay_auth_dialog';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 export const PAYMENT_UPDATE_FAILED = '更新失败，请稍后重试';
 

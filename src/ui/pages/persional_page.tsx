@@ -3,11 +3,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BlocProvider } from '../../blocs/bloc_provider';
-import { ContentBloc } from '../../blocs/content_bloc';
-import { useAppTheme } from '../../provider/theme_provider';
-import { ArtListPage } from '../widgets/feed/rec_list_page';
-import { PageTitleBar } from '../widgets/basic/page_title_bar';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { useAppTheme } from '@/provider/theme_provider';
+import { ArtListPage } from '@/ui/widgets/feed/rec_list_page';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
 
 export interface PersionalPageProps {
   userId: number;

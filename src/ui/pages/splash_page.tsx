@@ -3,22 +3,22 @@ import { decodeJson, encodeJson, LogUtil } from 'lumiq_net';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Prefs, PrefKey } from '../../common/preferences';
-import { SpUtil } from '../../common/sp_util';
-import { requireObject } from '../../data/protocol/json_fields';
-import { SplashModel } from '../../data/protocol/splash_model';
-import { LumiqRepository } from '../../data/repository/lumiq_repository';
-import { useAppTheme } from '../../provider/theme_provider';
-import { imageFor } from '../../res/images';
-import { frameWidth, LayoutUnit, lu } from '../../utils/layout_unit';
-import { hideBootSplash } from '../../utils/boot_splash';
-import { RouteUtil, type NavigationHandle } from '../../utils/route_util';
-import { ThemeUtils } from '../../utils/theme_utils';
-import { Utils } from '../../utils/utils';
-import { AppText } from '../widgets/basic/app_text';
-import { RowArrow } from '../widgets/basic/row_arrow';
+import { Prefs, PrefKey } from '@/common/preferences';
+import { SpUtil } from '@/common/sp_util';
+import { requireObject } from '@/data/protocol/json_fields';
+import { SplashModel } from '@/data/protocol/splash_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { useAppTheme } from '@/provider/theme_provider';
+import { imageFor } from '@/res/images';
+import { frameWidth, LayoutUnit, lu } from '@/utils/layout_unit';
+import { hideBootSplash } from '@/utils/boot_splash';
+import { RouteUtil, type NavigationHandle } from '@/utils/route_util';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Utils } from '@/utils/utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { RowArrow } from '@/ui/widgets/basic/row_arrow';
 import { createSplashVideoPlayer, type SplashVideoPlayer } from './shell/splash_video';
-import { Image } from '../widgets/basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 const DECISION_MS = 600;
 const reason = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -185,7 +185,7 @@ export class SplashPageState {
     // The navigator's openers and their page table come with the pages the splash hands over
     // to, not before it.
     if (articleId !== undefined) {
-      import('../../main/frame_pages').then(
+      import('@/main/frame_pages').then(
         (m) => {
           m.installFrameServices();
           m.openSplashArticle(articleId);

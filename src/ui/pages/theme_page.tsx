@@ -2,13 +2,13 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Prefs } from '../../common/preferences';
-import { ThemeMode, useAppTheme, useThemeProvider } from '../../provider/theme_provider';
-import { argb } from '../../res/colors';
-import { LayoutUnit } from '../../utils/layout_unit';
-import { ThemeUtils } from '../../utils/theme_utils';
-import { AppText } from '../widgets/basic/app_text';
-import { PageTitleBar } from '../widgets/basic/page_title_bar';
+import { Prefs } from '@/common/preferences';
+import { ThemeMode, useAppTheme, useThemeProvider } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
 
 const LABELS = ['跟随系统', '开启', '关闭'] as const;
 type Label = (typeof LABELS)[number];

@@ -1,14 +1,14 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useBlocScope } from '../../blocs/bloc_provider';
-import { Event } from '../../event/event';
-import { argb } from '../../res/colors';
-import { imageFor } from '../../res/images';
-import { LayoutUnit } from '../../utils/layout_unit';
-import { NavigatorUtil } from '../../utils/navigator_util';
-import { APP_CONTEXT } from '../../utils/page_context';
-import { Toast } from '../../utils/toast';
+import { useBlocScope } from '@/blocs/bloc_provider';
+import { Event } from '@/event/event';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { APP_CONTEXT } from '@/utils/page_context';
+import { Toast } from '@/utils/toast';
 import { AlipayAuthDialogState } from './token/alipay_auth_state';
 import { AppText } from './basic/app_text';
 import { ButtonWidget } from './basic/button_widget';

@@ -3,12 +3,12 @@ import { LogUtil } from 'lumiq_net';
 import React, { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { Prefs } from '../../common/preferences';
-import { SpUtil } from '../../common/sp_util';
-import { argb } from '../../res/colors';
-import { LayoutUnit } from '../../utils/layout_unit';
-import { Toast } from '../../utils/toast';
-import { endSession } from '../../utils/end_session';
+import { Prefs } from '@/common/preferences';
+import { SpUtil } from '@/common/sp_util';
+import { argb } from '@/res/colors';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { Toast } from '@/utils/toast';
+import { endSession } from '@/utils/end_session';
 import { AppText } from './basic/app_text';
 import { OverlayRoutes, type OverlayRouteHandle } from './overlay/overlay_routes';
 

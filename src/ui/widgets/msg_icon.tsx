@@ -2,17 +2,17 @@ import { LogUtil } from 'lumiq_net';
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { ApplicationBloc } from '../../blocs/application_bloc';
-import { BlocProvider, useBlocScope } from '../../blocs/bloc_provider';
-import { AppEvent } from '../../common/app_events';
-import { Prefs } from '../../common/preferences';
-import { LumiqRepository } from '../../data/repository/lumiq_repository';
-import { Event } from '../../event/event';
-import { useAppTheme } from '../../provider/theme_provider';
-import { imageFor } from '../../res/images';
-import { LayoutUnit } from '../../utils/layout_unit';
-import { ThemeUtils } from '../../utils/theme_utils';
-import { Util } from '../../utils/util';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider, useBlocScope } from '@/blocs/bloc_provider';
+import { AppEvent } from '@/common/app_events';
+import { Prefs } from '@/common/preferences';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { Event } from '@/event/event';
+import { useAppTheme } from '@/provider/theme_provider';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Util } from '@/utils/util';
 import { AppText } from './basic/app_text';
 
 /** How long the icon waits before asking for the sessions itself. */

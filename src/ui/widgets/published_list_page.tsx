@@ -9,14 +9,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useBloc } from '../../blocs/bloc_provider';
-import { ContentBloc } from '../../blocs/content_bloc';
-import { useStream } from '../../blocs/use_stream';
-import type { ContentModel } from '../../data/protocol/content_model';
-import { InViewNotifierRefresh } from '../../inview/in_view_notifier';
-import { middleLine } from '../../inview/in_view_state';
-import { useLatest } from '../../utils/use_latest';
-import { Utils } from '../../utils/utils';
+import { useBloc } from '@/blocs/bloc_provider';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { useStream } from '@/blocs/use_stream';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { InViewNotifierRefresh } from '@/inview/in_view_notifier';
+import { middleLine } from '@/inview/in_view_state';
+import { useLatest } from '@/utils/use_latest';
+import { Utils } from '@/utils/utils';
 import { NoMsgWidget } from './basic/no_msg_widget';
 import { FEED_WINDOW } from './feed/feed_list';
 import type { TabListHost } from './basic/tab_list_host';

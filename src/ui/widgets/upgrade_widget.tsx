@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { VersionModel } from '../../data/protocol/version_model';
-import { argb } from '../../res/colors';
-import { imageFor } from '../../res/images';
-import { LayoutUnit } from '../../utils/layout_unit';
+import type { VersionModel } from '@/data/protocol/version_model';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
 import { AppText } from './basic/app_text';
 import { ButtonWidget } from './basic/button_widget';
 import { OverlayRoutes, type OverlayRouteHandle } from './overlay/overlay_routes';

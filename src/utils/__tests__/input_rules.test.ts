@@ -1,4 +1,4 @@
-import { filterInput, INPUT_RULES, PHONE_PATTERN } from '../input_rules';
+import { filterInput, INPUT_RULES, PHONE_PATTERN } from '@/utils/input_rules';
 
 describe('input rules', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { LayoutUnit, frameWidth } from '../layout_unit';
+import { LayoutUnit, frameWidth } from '@/utils/layout_unit';
 
 afterEach(() => LayoutUnit.resetForTest());
 

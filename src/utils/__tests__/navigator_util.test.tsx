@@ -3,19 +3,19 @@ import { decodeJson, type JsonObject } from 'lumiq_net';
 import React from 'react';
 
 import { setUpStandInNet } from '../../../test_support/net_fixture';
-import { ApplicationBloc } from '../../blocs/application_bloc';
-import { BlocProvider } from '../../blocs/bloc_provider';
-import { SecureTokenStore } from '../../common/secure_token_store';
-import { SpUtil } from '../../common/sp_util';
-import { appSettings } from '../../common/settings';
-import { ContentModel } from '../../data/protocol/content_model';
-import { MyApp } from '../../main/my_app';
-import { navigationRef } from '../../main/root_navigation';
-import { createAppStore } from '../../states/store';
-import { DevWeChatChannel } from '../../wechat/dev_wechat_channel';
-import { NavigatorUtil, type LinkLauncher } from '../navigator_util';
-import { APP_CONTEXT, type PageContext } from '../page_context';
-import { PromotionDataPage, PromotionPostPage, TokenPage } from '../../main/page_table';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { SpUtil } from '@/common/sp_util';
+import { appSettings } from '@/common/settings';
+import { ContentModel } from '@/data/protocol/content_model';
+import { MyApp } from '@/main/my_app';
+import { navigationRef } from '@/main/root_navigation';
+import { createAppStore } from '@/states/store';
+import { DevWeChatChannel } from '@/wechat/dev_wechat_channel';
+import { NavigatorUtil, type LinkLauncher } from '@/utils/navigator_util';
+import { APP_CONTEXT, type PageContext } from '@/utils/page_context';
+import { PromotionDataPage, PromotionPostPage, TokenPage } from '@/main/page_table';
 
 const LAZY = [TokenPage, PromotionDataPage, PromotionPostPage];
 

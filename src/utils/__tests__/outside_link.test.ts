@@ -1,8 +1,8 @@
-import { ContentModel } from '../../data/protocol/content_model';
+import { ContentModel } from '@/data/protocol/content_model';
 import { decodeJson, type JsonObject } from 'lumiq_net';
 
-import { NavigatorUtil } from '../navigator_util';
-import { outsideAddressAllowed, type LinkPlatform } from '../outside_link';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { outsideAddressAllowed, type LinkPlatform } from '@/utils/outside_link';
 
 // Address, phone, browser.
 const table: [string, boolean, boolean][] = [

@@ -3,9 +3,9 @@ import { Buffer } from 'node:buffer';
 import { collectLog, LogUtil } from 'lumiq_net';
 
 import { setUpStandInNet } from '../../../test_support/net_fixture';
-import { overrideSettings } from '../../common/settings';
-import { ServerError } from '../../data/repository/result_rules';
-import { convertPastedLink, firstLink, LinkPreviewError, shortLinkOf } from '../publish_link';
+import { overrideSettings } from '@/common/settings';
+import { ServerError } from '@/data/repository/result_rules';
+import { convertPastedLink, firstLink, LinkPreviewError, shortLinkOf } from '@/utils/publish_link';
 
 let site: string;
 let port: string;

@@ -1,12 +1,12 @@
 import { setUpStandInNet } from '../../../test_support/net_fixture';
 import { type RecordedRequest } from '../../../test_support/stand_in';
 import { waitForValue } from '../../../test_support/wait_until';
-import { overrideSettings } from '../../common/settings';
-import { DevOneTapChannel } from '../../push/dev_one_tap_channel';
-import { DevPushChannel } from '../../push/dev_push_channel';
-import { setOneTapChannelFactory } from '../../push/one_tap_login_sdk';
-import { APP_CONTEXT } from '../page_context';
-import { PushLoginUtil } from '../push_login_util';
+import { overrideSettings } from '@/common/settings';
+import { DevOneTapChannel } from '@/push/dev_one_tap_channel';
+import { DevPushChannel } from '@/push/dev_push_channel';
+import { setOneTapChannelFactory } from '@/push/one_tap_login_sdk';
+import { APP_CONTEXT } from '@/utils/page_context';
+import { PushLoginUtil } from '@/utils/push_login_util';
 
 // The article pages draw a web view; no native half here.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -1,8 +1,8 @@
 import { collectLog, LogUtil } from 'lumiq_net';
 
-import { appSettings } from '../../common/settings';
-import { DevWeChatChannel } from '../../wechat/dev_wechat_channel';
-import { ShareUtils } from '../share_utils';
+import { appSettings } from '@/common/settings';
+import { DevWeChatChannel } from '@/wechat/dev_wechat_channel';
+import { ShareUtils } from '@/utils/share_utils';
 
 beforeEach(() => {
   DevWeChatChannel.reset();

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ToastHost } from '../../ui/widgets/basic/toast_host';
-import { Toast } from '../toast';
+import { ToastHost } from '@/ui/widgets/basic/toast_host';
+import { Toast } from '@/utils/toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

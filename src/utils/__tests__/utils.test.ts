@@ -1,7 +1,7 @@
 import { collectLog, LogUtil } from 'lumiq_net';
 
-import { DateTimeFormatError, parseDateTime } from '../date_time';
-import { Utils } from '../utils';
+import { DateTimeFormatError, parseDateTime } from '@/utils/date_time';
+import { Utils } from '@/utils/utils';
 
 // A fixed "now": 2020-12-25 10:00:00 local time.
 const NOW = new Date(2020, 11, 25, 10, 0, 0).getTime();

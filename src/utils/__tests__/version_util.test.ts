@@ -1,4 +1,4 @@
-import { compareVersions, isOlderVersion } from '../version_util';
+import { compareVersions, isOlderVersion } from '@/utils/version_util';
 
 describe('compareVersions', () => {
   it.each<[string, string, number]>([

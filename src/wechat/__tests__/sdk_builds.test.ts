@@ -2,26 +2,26 @@ import { LogUtil, collectLog } from 'lumiq_net';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 import { firstValueFrom } from 'rxjs';
 
-import { DevOneTapChannel } from '../../push/dev_one_tap_channel';
-import { DevPushChannel } from '../../push/dev_push_channel';
+import { DevOneTapChannel } from '@/push/dev_one_tap_channel';
+import { DevPushChannel } from '@/push/dev_push_channel';
 import {
   createOneTapLoginSdk,
   defaultOneTapChannel,
   setOneTapChannelFactory,
-} from '../../push/one_tap_login_sdk';
-import { createPushSdk, defaultPushChannel, setPushChannelFactory } from '../../push/push_sdk';
-import { SdkNotInstalledError } from '../../push/sdk_channel';
-import { ShareUtils } from '../../utils/share_utils';
-import { DevWeChatChannel } from '../dev_wechat_channel';
-import { WeChatAuthResponse } from '../response/wechat_response';
-import { WeChatShareWebPageModel } from '../share/share_models';
+} from '@/push/one_tap_login_sdk';
+import { createPushSdk, defaultPushChannel, setPushChannelFactory } from '@/push/push_sdk';
+import { SdkNotInstalledError } from '@/push/sdk_channel';
+import { ShareUtils } from '@/utils/share_utils';
+import { DevWeChatChannel } from '@/wechat/dev_wechat_channel';
+import { WeChatAuthResponse } from '@/wechat/response/wechat_response';
+import { WeChatShareWebPageModel } from '@/wechat/share/share_models';
 import {
   sendWeChatAuth,
   setWeChatChannelFactory,
   shareToWeChat,
   weChatResponseEventHandler,
-} from '../wechat_bridge';
-import { defaultWeChatChannel } from '../wechat_channel';
+} from '@/wechat/wechat_bridge';
+import { defaultWeChatChannel } from '@/wechat/wechat_channel';
 
 /** Which SDK halves a build talks to: its native modules, the development ones, or none. */
 

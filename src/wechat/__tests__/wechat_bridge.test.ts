@@ -1,22 +1,22 @@
 import { Platform } from 'react-native';
 import { firstValueFrom } from 'rxjs';
 
-import { DevWeChatChannel } from '../dev_wechat_channel';
+import { DevWeChatChannel } from '@/wechat/dev_wechat_channel';
 import {
   BaseWeChatResponse,
   WeChatAuthByQRCodeFinishedResponse,
   WeChatAuthResponse,
   WeChatResponseError,
-} from '../response/wechat_response';
-import { WeChatShareMiniProgramModel, WeChatShareWebPageModel } from '../share/share_models';
+} from '@/wechat/response/wechat_response';
+import { WeChatShareMiniProgramModel, WeChatShareWebPageModel } from '@/wechat/share/share_models';
 import {
   registerWxApi,
   setWeChatChannelFactory,
   shareToWeChat,
   weChatResponseEventHandler,
-} from '../wechat_bridge';
-import { AuthByQRCodeErrorCode } from '../wechat_enums';
-import { readSuffix, WeChatImage } from '../wechat_image';
+} from '@/wechat/wechat_bridge';
+import { AuthByQRCodeErrorCode } from '@/wechat/wechat_enums';
+import { readSuffix, WeChatImage } from '@/wechat/wechat_image';
 
 beforeEach(() => {
   DevWeChatChannel.reset();

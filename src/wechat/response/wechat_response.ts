@@ -1,4 +1,4 @@
-import { authByQRCodeErrorCodeOf, type AuthByQRCodeErrorCode } from '../wechat_enums';
+import { authByQRCodeErrorCodeOf, type AuthByQRCodeErrorCode } from '@/wechat/wechat_enums';
 
 /** A call of the native half did not fit its response class. */
 export class WeChatResponseError extends Error {}

@@ -1,5 +1,5 @@
-import { type WeChatScene, WXMiniProgramType } from '../wechat_enums';
-import type { WeChatImage } from '../wechat_image';
+import { type WeChatScene, WXMiniProgramType } from '@/wechat/wechat_enums';
+import type { WeChatImage } from '@/wechat/wechat_image';
 
 /** Base of every share model; its class decides the channel method. */
 export abstract class WeChatShareBaseModel {

@@ -1,8 +1,13 @@
 import { decodeJson, encodeJson, JsonReadError, type JsonObject } from 'lumiq_net';
 
-import { LocalTabModel, PERSONAL_TABS, tabsOf, WALLET_HISTORY_TABS } from '../local_tab_model';
-import { SplashModel } from '../splash_model';
-import { VersionModel } from '../version_model';
+import {
+  LocalTabModel,
+  PERSONAL_TABS,
+  tabsOf,
+  WALLET_HISTORY_TABS,
+} from '@/data/protocol/local_tab_model';
+import { SplashModel } from '@/data/protocol/splash_model';
+import { VersionModel } from '@/data/protocol/version_model';
 
 const obj = (text: string) => decodeJson(text) as JsonObject;
 

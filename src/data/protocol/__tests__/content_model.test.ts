@@ -11,7 +11,7 @@ import {
   TimelineListModel,
   UserTagsModel,
   ViewExtraModel,
-} from '../content_model';
+} from '@/data/protocol/content_model';
 
 const json = (text: string) => decodeJson(text) as JsonObject;
 const item = (id: string) => `{"id":${id},"rawInfo":{"title":"t"}}`;

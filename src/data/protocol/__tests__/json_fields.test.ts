@@ -1,6 +1,6 @@
 import { decodeJson, JsonReadError } from 'lumiq_net';
 
-import { F, readRecord } from '../json_fields';
+import { F, readRecord } from '@/data/protocol/json_fields';
 
 const schema = {
   id: F.int(),

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { decodeJson, isJsonObject, JsonReadError, type Json } from 'lumiq_net';
 
-import { LumiqUserModel, UserInfoModel } from '../lumiq_user_model';
+import { LumiqUserModel, UserInfoModel } from '@/data/protocol/lumiq_user_model';
 
 const user = (text: string) => LumiqUserModel.fromJson(decodeJson(text) as never);
 const info = (text: string) => UserInfoModel.fromJson(decodeJson(text) as never);

@@ -8,7 +8,7 @@ import {
   MerchantUserTaskModel,
   PromotionTaskModel,
   TokenDatelineModel,
-} from '../merchant_models';
+} from '@/data/protocol/merchant_models';
 
 const obj = (text: string) => decodeJson(text) as JsonObject;
 

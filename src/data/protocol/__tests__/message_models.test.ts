@@ -1,7 +1,11 @@
 import { collectLog, decodeJson, JsonReadError, LogUtil, type JsonObject } from 'lumiq_net';
 
-import { GroupInfoModel, GroupUserModel } from '../group_models';
-import { MessageListModel, MessageModel, MessageSessionModel } from '../message_models';
+import { GroupInfoModel, GroupUserModel } from '@/data/protocol/group_models';
+import {
+  MessageListModel,
+  MessageModel,
+  MessageSessionModel,
+} from '@/data/protocol/message_models';
 
 const obj = (text: string) => decodeJson(text) as JsonObject;
 const message = (text: string) => MessageModel.fromJson(obj(text));

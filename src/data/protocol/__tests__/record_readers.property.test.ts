@@ -1,18 +1,22 @@
 import * as fc from 'fast-check';
 import { decodeJson, JsonReadError, type Json, type JsonObject } from 'lumiq_net';
 
-import { Shapes } from '../../repository/result_rules';
-import { InviteModel, RenewUserModel } from '../account_models';
-import * as Content from '../content_model';
-import { GroupInfoModel, GroupUserModel } from '../group_models';
-import * as fields from '../json_fields';
-import { LocalTabModel } from '../local_tab_model';
-import { LumiqUserModel, UserInfoModel } from '../lumiq_user_model';
-import * as Merchant from '../merchant_models';
-import { MessageListModel, MessageModel, MessageSessionModel } from '../message_models';
-import { SplashModel } from '../splash_model';
-import * as Token from '../token_info_model';
-import { VersionModel } from '../version_model';
+import { Shapes } from '@/data/repository/result_rules';
+import { InviteModel, RenewUserModel } from '@/data/protocol/account_models';
+import * as Content from '@/data/protocol/content_model';
+import { GroupInfoModel, GroupUserModel } from '@/data/protocol/group_models';
+import * as fields from '@/data/protocol/json_fields';
+import { LocalTabModel } from '@/data/protocol/local_tab_model';
+import { LumiqUserModel, UserInfoModel } from '@/data/protocol/lumiq_user_model';
+import * as Merchant from '@/data/protocol/merchant_models';
+import {
+  MessageListModel,
+  MessageModel,
+  MessageSessionModel,
+} from '@/data/protocol/message_models';
+import { SplashModel } from '@/data/protocol/splash_model';
+import * as Token from '@/data/protocol/token_info_model';
+import { VersionModel } from '@/data/protocol/version_model';
 
 /**
  * Every record reader, fed any JSON value a reply can carry, gives a record

@@ -1,13 +1,13 @@
 import { decodeJson, JsonReadError, type JsonObject } from 'lumiq_net';
 
-import { InviteModel, RenewUserModel } from '../account_models';
-import { AliPayAuthRespInfo } from '../alipay_auth_resp_info';
+import { InviteModel, RenewUserModel } from '@/data/protocol/account_models';
+import { AliPayAuthRespInfo } from '@/data/protocol/alipay_auth_resp_info';
 import {
   ExchangeModel,
   TokenHistoryModel,
   TokenInfoModel,
   TokenTaskModel,
-} from '../token_info_model';
+} from '@/data/protocol/token_info_model';
 
 const obj = (text: string) => decodeJson(text) as JsonObject;
 

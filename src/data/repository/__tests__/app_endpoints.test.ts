@@ -2,15 +2,15 @@ import { HttpError, JsonReadError } from 'lumiq_net';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { nodeFetch } from '../../../../test_support/stand_in';
-import { SplashModel } from '../../protocol/splash_model';
+import { SplashModel } from '@/data/protocol/splash_model';
 import {
   appFeedback,
   checkUpgrade,
   getSplash,
   hasPushPermission,
   updateUserPushInfo,
-} from '../app_endpoints';
-import { NoResultError } from '../result_rules';
+} from '@/data/repository/app_endpoints';
+import { NoResultError } from '@/data/repository/result_rules';
 
 const s = setUpStandInNet();
 const useToken = s.setToken;

@@ -13,8 +13,8 @@ import {
   getMerchantInfo,
   getTaskList,
   type PromotionTaskRequest,
-} from '../biz_endpoints';
-import { NoResultError } from '../result_rules';
+} from '@/data/repository/biz_endpoints';
+import { NoResultError } from '@/data/repository/result_rules';
 
 const s = setUpStandInNet({ token: 'dev-token-1002' });
 

@@ -2,8 +2,8 @@ import { JsonReadError } from 'lumiq_net';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { startStandIn } from '../../../../test_support/stand_in';
-import { LumiqRepository } from '../lumiq_repository';
-import { NoResultError, ServerError } from '../result_rules';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { NoResultError, ServerError } from '@/data/repository/result_rules';
 
 const s = setUpStandInNet();
 const repo = new LumiqRepository();

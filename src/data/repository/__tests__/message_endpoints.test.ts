@@ -1,8 +1,8 @@
 import { HttpError, NetUtil } from 'lumiq_net';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
-import { PrefKey } from '../../../common/preferences';
-import { SpUtil } from '../../../common/sp_util';
+import { PrefKey } from '@/common/preferences';
+import { SpUtil } from '@/common/sp_util';
 import {
   getGroupList,
   getGroupUserList,
@@ -12,9 +12,9 @@ import {
   redpointClean,
   sessionList,
   updateGroupInfoField,
-} from '../message_endpoints';
-import { queryUserInfo } from '../session_endpoints';
-import { NoResultError, ServerError } from '../result_rules';
+} from '@/data/repository/message_endpoints';
+import { queryUserInfo } from '@/data/repository/session_endpoints';
+import { NoResultError, ServerError } from '@/data/repository/result_rules';
 
 const s = setUpStandInNet();
 

@@ -11,8 +11,8 @@ import {
   queryResources,
   userPublish,
   type PublishRequest,
-} from '../publish_endpoints';
-import { NoResultError, ServerError } from '../result_rules';
+} from '@/data/repository/publish_endpoints';
+import { NoResultError, ServerError } from '@/data/repository/result_rules';
 
 const s = setUpStandInNet();
 let site: string;

@@ -1,5 +1,5 @@
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
-import type { ContentModel } from '../../protocol/content_model';
+import type { ContentModel } from '@/data/protocol/content_model';
 import {
   likeTransform,
   queryInfoMyLike,
@@ -7,8 +7,8 @@ import {
   queryTimelineList,
   queryTransformDetail,
   showArticles,
-} from '../content_endpoints';
-import { publish, userPublish } from '../publish_endpoints';
+} from '@/data/repository/content_endpoints';
+import { publish, userPublish } from '@/data/repository/publish_endpoints';
 
 // Every test starts as 1001, the author.
 const s = setUpStandInNet();

@@ -1,7 +1,7 @@
 import { HttpError, netUtil } from 'lumiq_net';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
-import { NoResultError, Rules, ServerError } from '../result_rules';
+import { NoResultError, Rules, ServerError } from '@/data/repository/result_rules';
 
 const s = setUpStandInNet({ token: null });
 const PATH = '/wx/comment/list';

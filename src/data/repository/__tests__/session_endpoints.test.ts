@@ -3,20 +3,16 @@ import { Platform } from 'react-native';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { waitForValue } from '../../../../test_support/wait_until';
-import { Prefs, PrefKey } from '../../../common/preferences';
-import {
-  memoryCredentialBackend,
-  SecureTokenStore,
-  TOKEN_KEY,
-} from '../../../common/secure_token_store';
-import { overrideSettings } from '../../../common/settings';
-import { SpUtil, type PreferencesBackend } from '../../../common/sp_util';
-import { RouteUtil } from '../../../utils/route_util';
-import { Util } from '../../../utils/util';
-import { Utils } from '../../../utils/utils';
-import type { LumiqUserModel } from '../../protocol/lumiq_user_model';
-import { LumiqRepository } from '../lumiq_repository';
-import { NoResultError, ServerError } from '../result_rules';
+import { Prefs, PrefKey } from '@/common/preferences';
+import { memoryCredentialBackend, SecureTokenStore, TOKEN_KEY } from '@/common/secure_token_store';
+import { overrideSettings } from '@/common/settings';
+import { SpUtil, type PreferencesBackend } from '@/common/sp_util';
+import { RouteUtil } from '@/utils/route_util';
+import { Util } from '@/utils/util';
+import { Utils } from '@/utils/utils';
+import type { LumiqUserModel } from '@/data/protocol/lumiq_user_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { NoResultError, ServerError } from '@/data/repository/result_rules';
 
 const s = setUpStandInNet({ token: null });
 let credentials: ReturnType<typeof memoryCredentialBackend>;

@@ -2,7 +2,7 @@ import { BaseResp, encodeJson, HttpError, JsonReadError } from 'lumiq_net';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { nodeFetch } from '../../../../test_support/stand_in';
-import { NoResultError, ServerError } from '../result_rules';
+import { NoResultError, ServerError } from '@/data/repository/result_rules';
 import {
   alipayAuth,
   exchangeToken,
@@ -14,7 +14,7 @@ import {
   sendVerifyCode,
   updateExchangeType,
   updateUserInfo,
-} from '../wallet_endpoints';
+} from '@/data/repository/wallet_endpoints';
 
 const s = setUpStandInNet();
 const useToken = s.setToken;

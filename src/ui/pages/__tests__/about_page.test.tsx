@@ -3,16 +3,16 @@ import { collectLog, LogUtil } from 'lumiq_net';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Prefs } from '../../../common/preferences';
-import { SpUtil } from '../../../common/sp_util';
-import { appSettings } from '../../../common/settings';
-import { ThemeProvider, ThemeScope } from '../../../provider/theme_provider';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { Toast } from '../../../utils/toast';
-import { Utils } from '../../../utils/utils';
-import { OverlayHost } from '../../widgets/overlay/overlay_host';
-import { OverlayRoutes } from '../../widgets/overlay/overlay_routes';
-import { AboutPage, logoTap, type TapSeries } from '../about_page';
+import { Prefs } from '@/common/preferences';
+import { SpUtil } from '@/common/sp_util';
+import { appSettings } from '@/common/settings';
+import { ThemeProvider, ThemeScope } from '@/provider/theme_provider';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
+import { OverlayHost } from '@/ui/widgets/overlay/overlay_host';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { AboutPage, logoTap, type TapSeries } from '@/ui/pages/about_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

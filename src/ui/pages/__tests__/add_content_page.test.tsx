@@ -6,16 +6,16 @@ import React from 'react';
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../test_support/page_frame';
 import { waitUntil } from '../../../../test_support/wait_until';
-import { BlocProvider } from '../../../blocs/bloc_provider';
-import { ContentBloc } from '../../../blocs/content_bloc';
-import { overrideSettings } from '../../../common/settings';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { APP_CONTEXT } from '../../../utils/page_context';
-import { Toast } from '../../../utils/toast';
-import { Utils } from '../../../utils/utils';
-import { OverlayRoutes } from '../../widgets/overlay/overlay_routes';
-import * as sheet from '../../widgets/pre_publish';
-import { AddContentPage } from '../add_content_page';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { overrideSettings } from '@/common/settings';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { APP_CONTEXT } from '@/utils/page_context';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import * as sheet from '@/ui/widgets/pre_publish';
+import { AddContentPage } from '@/ui/pages/add_content_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

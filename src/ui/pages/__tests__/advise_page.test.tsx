@@ -5,10 +5,15 @@ import { Platform } from 'react-native';
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../test_support/page_frame';
 import { waitUntil } from '../../../../test_support/wait_until';
-import { Prefs } from '../../../common/preferences';
-import { pushPageRoute } from '../../../main/root_navigation';
-import { Toast } from '../../../utils/toast';
-import { AdvisePage, FEEDBACK_FAILED, FEEDBACK_HINT, FEEDBACK_THANKS } from '../advise_page';
+import { Prefs } from '@/common/preferences';
+import { pushPageRoute } from '@/main/root_navigation';
+import { Toast } from '@/utils/toast';
+import {
+  AdvisePage,
+  FEEDBACK_FAILED,
+  FEEDBACK_HINT,
+  FEEDBACK_THANKS,
+} from '@/ui/pages/advise_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

@@ -4,20 +4,20 @@ import React from 'react';
 import { AppState, Text } from 'react-native';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
-import { ApplicationBloc } from '../../../blocs/application_bloc';
-import { BlocProvider } from '../../../blocs/bloc_provider';
-import { SecureTokenStore } from '../../../common/secure_token_store';
-import { SpUtil } from '../../../common/sp_util';
-import { AppFrame, type AppFrameScreens } from '../../../main/app_frame';
-import { navigationRef, popRoute } from '../../../main/root_navigation';
-import { ThemeProvider, ThemeScope } from '../../../provider/theme_provider';
-import { Toast } from '../../../utils/toast';
-import { Utils } from '../../../utils/utils';
-import { ToastHost } from '../../widgets/basic/toast_host';
-import { OverlayHost } from '../../widgets/overlay/overlay_host';
-import { MainFrontDuties, type DutyPorts } from '../shell/main_front_duties';
-import { MainFrontPage } from '../main_front_page';
-import { logout } from '../setting_page';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { SpUtil } from '@/common/sp_util';
+import { AppFrame, type AppFrameScreens } from '@/main/app_frame';
+import { navigationRef, popRoute } from '@/main/root_navigation';
+import { ThemeProvider, ThemeScope } from '@/provider/theme_provider';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
+import { ToastHost } from '@/ui/widgets/basic/toast_host';
+import { OverlayHost } from '@/ui/widgets/overlay/overlay_host';
+import { MainFrontDuties, type DutyPorts } from '@/ui/pages/shell/main_front_duties';
+import { MainFrontPage } from '@/ui/pages/main_front_page';
+import { logout } from '@/ui/pages/setting_page';
 import {
   BizMainPage,
   GroupListPage,
@@ -26,7 +26,7 @@ import {
   PromotionDataPage,
   PromotionPostPage,
   SettingPage,
-} from '../../../main/page_table';
+} from '@/main/page_table';
 
 const LAZY = [
   BizMainPage,

@@ -6,15 +6,15 @@ import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { renderPageFrame, type PageFrame } from '../../../../test_support/page_frame';
 import { pullDown } from '../../../../test_support/pull_gesture';
 import { waitUntil } from '../../../../test_support/wait_until';
-import { BlocProvider } from '../../../blocs/bloc_provider';
-import { MsgBloc } from '../../../blocs/msg_bloc';
-import { Prefs } from '../../../common/preferences';
-import { SecureTokenStore } from '../../../common/secure_token_store';
-import { SpUtil } from '../../../common/sp_util';
-import { pushPageRoute } from '../../../main/root_navigation';
-import { Utils } from '../../../utils/utils';
-import { MsgIcon } from '../../widgets/msg_icon';
-import { MSG_LOGIN_DELAY_MS, MsgPage } from '../msg_page';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { MsgBloc } from '@/blocs/msg_bloc';
+import { Prefs } from '@/common/preferences';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { SpUtil } from '@/common/sp_util';
+import { pushPageRoute } from '@/main/root_navigation';
+import { Utils } from '@/utils/utils';
+import { MsgIcon } from '@/ui/widgets/msg_icon';
+import { MSG_LOGIN_DELAY_MS, MsgPage } from '@/ui/pages/msg_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

@@ -4,13 +4,13 @@ import React from 'react';
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../test_support/page_frame';
 import { waitUntil } from '../../../../test_support/wait_until';
-import { DevAlipayChannel } from '../../../alipay/dev_alipay_channel';
-import { LumiqUserModel } from '../../../data/protocol/lumiq_user_model';
-import { pushPageRoute, popRoute } from '../../../main/root_navigation';
-import { Toast } from '../../../utils/toast';
-import { Utils } from '../../../utils/utils';
-import { OverlayRoutes } from '../../widgets/overlay/overlay_routes';
-import { PaymentPage } from '../payment_page';
+import { DevAlipayChannel } from '@/alipay/dev_alipay_channel';
+import { LumiqUserModel } from '@/data/protocol/lumiq_user_model';
+import { pushPageRoute, popRoute } from '@/main/root_navigation';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { PaymentPage } from '@/ui/pages/payment_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

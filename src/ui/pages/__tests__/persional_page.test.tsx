@@ -4,17 +4,17 @@ import React from 'react';
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../test_support/page_frame';
 import { waitUntil } from '../../../../test_support/wait_until';
-import { UserBloc } from '../../../blocs/user_bloc';
-import { popRoute, pushPageRoute } from '../../../main/root_navigation';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { APP_CONTEXT } from '../../../utils/page_context';
-import { InviteList } from '../../widgets/invite_list';
-import { openVisitorPage } from '../../widgets/user/visitor_opener';
+import { UserBloc } from '@/blocs/user_bloc';
+import { popRoute, pushPageRoute } from '@/main/root_navigation';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { APP_CONTEXT } from '@/utils/page_context';
+import { InviteList } from '@/ui/widgets/invite_list';
+import { openVisitorPage } from '@/ui/widgets/user/visitor_opener';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 // Cards are drawn by their own tests; here they only say whose they are.
-jest.mock('../../widgets/feed/rec_item', () => {
+jest.mock('@/ui/widgets/feed/rec_item', () => {
   const R = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

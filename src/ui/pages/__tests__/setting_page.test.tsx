@@ -5,17 +5,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderPageFrame } from '../../../../test_support/page_frame';
 import { nodeFetch } from '../../../../test_support/stand_in';
-import { ApplicationBloc } from '../../../blocs/application_bloc';
-import { BlocProvider } from '../../../blocs/bloc_provider';
-import { Prefs } from '../../../common/preferences';
-import { memoryCredentialBackend, SecureTokenStore } from '../../../common/secure_token_store';
-import { SpUtil } from '../../../common/sp_util';
-import { pushPageRoute } from '../../../main/root_navigation';
-import { ThemeProvider, ThemeScope } from '../../../provider/theme_provider';
-import { RouteUtil } from '../../../utils/route_util';
-import { Utils } from '../../../utils/utils';
-import { LumiqUserModel } from '../../../data/protocol/lumiq_user_model';
-import { SettingPage } from '../setting_page';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { Prefs } from '@/common/preferences';
+import { memoryCredentialBackend, SecureTokenStore } from '@/common/secure_token_store';
+import { SpUtil } from '@/common/sp_util';
+import { pushPageRoute } from '@/main/root_navigation';
+import { ThemeProvider, ThemeScope } from '@/provider/theme_provider';
+import { RouteUtil } from '@/utils/route_util';
+import { Utils } from '@/utils/utils';
+import { LumiqUserModel } from '@/data/protocol/lumiq_user_model';
+import { SettingPage } from '@/ui/pages/setting_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

@@ -5,13 +5,13 @@ import { Text, View, StyleSheet, type StyleProp, type ViewStyle } from 'react-na
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { waitUntil, whileWaiting } from '../../../../test_support/wait_until';
-import { SpUtil } from '../../../common/sp_util';
-import { AppFrame, type AppFrameScreens } from '../../../main/app_frame';
-import { navigationRef } from '../../../main/root_navigation';
-import { ThemeProvider, ThemeScope } from '../../../provider/theme_provider';
-import { RouteUtil } from '../../../utils/route_util';
-import { SplashPage } from '../splash_page';
-import { setSplashVideoFactory, type SplashVideoPlayer } from '../shell/splash_video';
+import { SpUtil } from '@/common/sp_util';
+import { AppFrame, type AppFrameScreens } from '@/main/app_frame';
+import { navigationRef } from '@/main/root_navigation';
+import { ThemeProvider, ThemeScope } from '@/provider/theme_provider';
+import { RouteUtil } from '@/utils/route_util';
+import { SplashPage } from '@/ui/pages/splash_page';
+import { setSplashVideoFactory, type SplashVideoPlayer } from '@/ui/pages/shell/splash_video';
 
 // The article pages draw a web view; no native half here.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

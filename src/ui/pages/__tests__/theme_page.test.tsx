@@ -2,10 +2,10 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import React from 'react';
 import { Text } from 'react-native';
 
-import { SpUtil } from '../../../common/sp_util';
-import { ThemeProvider, ThemeScope, useAppTheme } from '../../../provider/theme_provider';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { ThemePage, selectedLabel } from '../theme_page';
+import { SpUtil } from '@/common/sp_util';
+import { ThemeProvider, ThemeScope, useAppTheme } from '@/provider/theme_provider';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { ThemePage, selectedLabel } from '@/ui/pages/theme_page';
 
 beforeEach(() => SpUtil.resetForTest());
 

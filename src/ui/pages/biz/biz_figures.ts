@@ -1,4 +1,4 @@
-import { Utils } from '../../../utils/utils';
+import { Utils } from '@/utils/utils';
 
 /*
  * The texts of the merchant console's figures. A figure the server left out

@@ -2,10 +2,10 @@ import React from 'react';
 import { Pressable, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
 import { bizToast, NOT_READY } from './biz_style';
-import { Image } from '../../widgets/basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** Where a floating button sits, as distances from the page's edges. */
 export interface FloatPlace {

@@ -1,26 +1,26 @@
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { BizBloc } from '../../../blocs/biz_bloc';
-import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
-import { useStream } from '../../../blocs/use_stream';
-import type { MerchantTokenModel, MerchantUserModel } from '../../../data/protocol/merchant_models';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { usePageContext } from '../../../utils/page_context';
-import { AppText } from '../../widgets/basic/app_text';
-import { LoadFailed } from '../../widgets/basic/load_failed';
-import { PageTitleBar } from '../../widgets/basic/page_title_bar';
+import { BizBloc } from '@/blocs/biz_bloc';
+import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
+import { useStream } from '@/blocs/use_stream';
+import type { MerchantTokenModel, MerchantUserModel } from '@/data/protocol/merchant_models';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { usePageContext } from '@/utils/page_context';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { LoadFailed } from '@/ui/widgets/basic/load_failed';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
 import { BizFloatButton } from './biz_float_button';
 import { moneyText, twoDecimalText, wholeText } from './biz_figures';
 import { BizStatisticPage } from './biz_statistic_page';
 import { BizColors, HeartIcon, rowLine } from './biz_style';
 import { BizUserInfoPage } from './biz_user_info_page';
 import { ConsoleList } from './console_list';
-import { useFirstLoadEachRender } from '../../widgets/basic/first_load';
+import { useFirstLoadEachRender } from '@/ui/widgets/basic/first_load';
 import { LevelDropdownWidget } from './level_dropdown_widget';
-import { Image } from '../../widgets/basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** The mentor card is at least this tall (logical pixels), rows or not. */
 export const MENTOR_CARD_MIN_HEIGHT = 600;

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { argb } from '../../../res/colors';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { Toast } from '../../../utils/toast';
-import { Image } from '../../widgets/basic/app_image';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { Toast } from '@/utils/toast';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /*
  * What the three console pages share. Below their title bars they keep

@@ -1,22 +1,22 @@
 import React, { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { BizBloc } from '../../../blocs/biz_bloc';
-import { useBloc } from '../../../blocs/bloc_provider';
-import { useStream } from '../../../blocs/use_stream';
+import { BizBloc } from '@/blocs/biz_bloc';
+import { useBloc } from '@/blocs/bloc_provider';
+import { useStream } from '@/blocs/use_stream';
 import type {
   MerchantTaskModel,
   MerchantUserModel,
   MerchantUserTaskModel,
-} from '../../../data/protocol/merchant_models';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { AppText } from '../../widgets/basic/app_text';
-import { LoadFailed } from '../../widgets/basic/load_failed';
-import { PageTitleBar } from '../../widgets/basic/page_title_bar';
+} from '@/data/protocol/merchant_models';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { LoadFailed } from '@/ui/widgets/basic/load_failed';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
 import { wholeText } from './biz_figures';
 import { BizColors, HeartIcon, rowLine } from './biz_style';
 import { ConsoleList } from './console_list';
-import { useFirstLoadEachRender } from '../../widgets/basic/first_load';
+import { useFirstLoadEachRender } from '@/ui/widgets/basic/first_load';
 
 const u = LayoutUnit;
 

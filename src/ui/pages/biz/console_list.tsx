@@ -1,7 +1,7 @@
 import { LogUtil } from 'lumiq_net';
 import React, { useCallback } from 'react';
 
-import { RefreshList, type RefreshListProps } from '../../widgets/refresh/refresh_list';
+import { RefreshList, type RefreshListProps } from '@/ui/widgets/refresh/refresh_list';
 
 /** The console pages close their pull header after a second… */
 export const CONSOLE_REFRESH_DELAY_MS = 1000;

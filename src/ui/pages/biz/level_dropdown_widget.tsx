@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { DropDown, type DropDownItem } from '../../widgets/basic/drop_down';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { DropDown, type DropDownItem } from '@/ui/widgets/basic/drop_down';
 import { initialLevel, LEVEL_CHOICES, levelLabel } from './biz_figures';
 import { bizToast, BizColors } from './biz_style';
 

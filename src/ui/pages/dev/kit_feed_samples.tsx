@@ -2,19 +2,19 @@ import { LogUtil } from 'lumiq_net';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { AppText } from '../../widgets/basic/app_text';
-import { ProgressView } from '../../widgets/basic/progress_view';
-import { onCardLike } from '../../widgets/feed/card_helpers';
-import { InnerContent } from '../../widgets/feed/inner_content';
-import { ItemDesc, itemDescKey } from '../../widgets/feed/item_desc';
-import { VerticalInnerContent } from '../../widgets/feed/vertical_inner_content';
-import { LikeButton } from '../../widgets/likebtn/like_button';
-import { ShareButton } from '../../widgets/share/share_button';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { useAppTheme } from '@/provider/theme_provider';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { ProgressView } from '@/ui/widgets/basic/progress_view';
+import { onCardLike } from '@/ui/widgets/feed/card_helpers';
+import { InnerContent } from '@/ui/widgets/feed/inner_content';
+import { ItemDesc, itemDescKey } from '@/ui/widgets/feed/item_desc';
+import { VerticalInnerContent } from '@/ui/widgets/feed/vertical_inner_content';
+import { LikeButton } from '@/ui/widgets/likebtn/like_button';
+import { ShareButton } from '@/ui/widgets/share/share_button';
 import { kitTransport } from './kit_transport';
 
 /** The stand-in's items that show each form of a card, and what each shows. */

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { appSettings } from '../../../common/settings';
-import { lazyPage } from '../../widgets/basic/lazy_page';
+import { appSettings } from '@/common/settings';
+import { lazyPage } from '@/ui/widgets/basic/lazy_page';
 
 /**
  * The gallery opens only in development builds: a bundler dev build, or a

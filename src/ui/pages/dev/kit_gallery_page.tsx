@@ -4,40 +4,40 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-nativ
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
-import { ApplicationBloc } from '../../../blocs/application_bloc';
-import { BlocProvider } from '../../../blocs/bloc_provider';
-import { AppFrame, type AppFrameScreens } from '../../../main/app_frame';
-import { createAppStore } from '../../../states/store';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { AppFrame, type AppFrameScreens } from '@/main/app_frame';
+import { createAppStore } from '@/states/store';
 import {
   FixedTheme,
   ThemeProvider,
   ThemeScope,
   useAppTheme,
   type ThemeData,
-} from '../../../provider/theme_provider';
-import { THEMED_IMAGE_NAMES, imageFor } from '../../../res/images';
-import { LayoutUnit, WEB_COLUMN_MAX, frameWidth } from '../../../utils/layout_unit';
-import { MoneyFormatter } from '../../../utils/money_formatter/money_formatter';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { AppText } from '../../widgets/basic/app_text';
-import { ButtonWidget } from '../../widgets/basic/button_widget';
-import { ToastHost } from '../../widgets/basic/toast_host';
-import { CustomTabView } from '../../widgets/basic/custom_tab_view';
-import { Tab } from '../../widgets/basic/scale_tab_bar';
-import { DropCap, DropCapText } from '../../widgets/basic/drop_cap_text';
-import { NoMsgWidget } from '../../widgets/basic/no_msg_widget';
-import { ProgressView } from '../../widgets/basic/progress_view';
-import { NipLocation, SpeechBubble } from '../../widgets/basic/speech_bubble';
-import { FocusedMenuHolder } from '../../widgets/focused_menu/focused_menu_holder';
-import { OverlayHost } from '../../widgets/overlay/overlay_host';
-import { ThemePage } from '../theme_page';
+} from '@/provider/theme_provider';
+import { THEMED_IMAGE_NAMES, imageFor } from '@/res/images';
+import { LayoutUnit, WEB_COLUMN_MAX, frameWidth } from '@/utils/layout_unit';
+import { MoneyFormatter } from '@/utils/money_formatter/money_formatter';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { ButtonWidget } from '@/ui/widgets/basic/button_widget';
+import { ToastHost } from '@/ui/widgets/basic/toast_host';
+import { CustomTabView } from '@/ui/widgets/basic/custom_tab_view';
+import { Tab } from '@/ui/widgets/basic/scale_tab_bar';
+import { DropCap, DropCapText } from '@/ui/widgets/basic/drop_cap_text';
+import { NoMsgWidget } from '@/ui/widgets/basic/no_msg_widget';
+import { ProgressView } from '@/ui/widgets/basic/progress_view';
+import { NipLocation, SpeechBubble } from '@/ui/widgets/basic/speech_bubble';
+import { FocusedMenuHolder } from '@/ui/widgets/focused_menu/focused_menu_holder';
+import { OverlayHost } from '@/ui/widgets/overlay/overlay_host';
+import { ThemePage } from '@/ui/pages/theme_page';
 import { FeedSamples } from './kit_feed_samples';
 import { OverlaySamples } from './kit_overlay_samples';
 import { PeopleSamples } from './kit_people_samples';
 import { RefreshSamples } from './kit_refresh_samples';
 import { VideoSamples } from './kit_video_samples';
 import { kitTransport } from './kit_transport';
-import { Image } from '../../widgets/basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   const theme = useAppTheme();

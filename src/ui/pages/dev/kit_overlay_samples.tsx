@@ -1,17 +1,17 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../provider/theme_provider';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { AppText } from '../../widgets/basic/app_text';
-import { ButtonWidget } from '../../widgets/basic/button_widget';
-import { CommonWidgetUtil } from '../../widgets/common/common_widget_util';
-import { LikeBurst, LikeButton } from '../../widgets/likebtn/like_button';
-import { LIKE_SIZE } from '../../widgets/likebtn/like_geometry';
-import { showModalBottomSheet, useSheetRoute } from '../../widgets/sheet/modal_bottom_sheet';
-import { Image } from '../../widgets/basic/app_image';
+import { useAppTheme } from '@/provider/theme_provider';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { ButtonWidget } from '@/ui/widgets/basic/button_widget';
+import { CommonWidgetUtil } from '@/ui/widgets/common/common_widget_util';
+import { LikeBurst, LikeButton } from '@/ui/widgets/likebtn/like_button';
+import { LIKE_SIZE } from '@/ui/widgets/likebtn/like_geometry';
+import { showModalBottomSheet, useSheetRoute } from '@/ui/widgets/sheet/modal_bottom_sheet';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** Controller values on show with the heart: the dots leaving, spread, and fading. */
 const BURST_STEPS = [0.2, 0.4, 0.7] as const;

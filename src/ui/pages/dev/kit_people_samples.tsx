@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { UserBloc, type UserRepository } from '../../../blocs/user_bloc';
-import type { InviteModel, RenewUserModel } from '../../../data/protocol/account_models';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { InviteList } from '../../widgets/invite_list';
-import { RenewList } from '../../widgets/renew_list';
+import { UserBloc, type UserRepository } from '@/blocs/user_bloc';
+import type { InviteModel, RenewUserModel } from '@/data/protocol/account_models';
+import { useAppTheme } from '@/provider/theme_provider';
+import { InviteList } from '@/ui/widgets/invite_list';
+import { RenewList } from '@/ui/widgets/renew_list';
 
 const NAMES = ['阿青', '小周', '林夕', '大橙子', '米粒', '', '栗子', '老陈', '七七', '晚风'];
 const PAGE = 20;

@@ -1,13 +1,13 @@
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../provider/theme_provider';
-import { imageFor } from '../../../res/images';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { AppText } from '../../widgets/basic/app_text';
-import { RefreshList } from '../../widgets/refresh/refresh_list';
-import type { LoadMoreTrigger, PageFooterStatus } from '../../widgets/refresh/refresh_rules';
-import { Image } from '../../widgets/basic/app_image';
+import { useAppTheme } from '@/provider/theme_provider';
+import { imageFor } from '@/res/images';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { RefreshList } from '@/ui/widgets/refresh/refresh_list';
+import type { LoadMoreTrigger, PageFooterStatus } from '@/ui/widgets/refresh/refresh_rules';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 interface SampleRow {
   id: number;

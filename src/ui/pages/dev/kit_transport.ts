@@ -1,6 +1,6 @@
 import { LogUtil } from 'lumiq_net';
 
-import { initHttpConfig } from '../../../main/http_setup';
+import { initHttpConfig } from '@/main/http_setup';
 
 let transport: Promise<void> | undefined;
 

@@ -2,16 +2,16 @@ import { LogUtil } from 'lumiq_net';
 import React, { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { InViewNotifierRefresh } from '../../../inview/in_view_notifier';
-import { InViewNotifierWidget } from '../../../inview/in_view_notifier_widget';
-import { middleLine } from '../../../inview/in_view_state';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { frameWidth, LayoutUnit } from '../../../utils/layout_unit';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { AppText } from '../../widgets/basic/app_text';
-import { VideoPlayerUI } from '../../widgets/video/video_player_ui';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { InViewNotifierRefresh } from '@/inview/in_view_notifier';
+import { InViewNotifierWidget } from '@/inview/in_view_notifier_widget';
+import { middleLine } from '@/inview/in_view_state';
+import { useAppTheme } from '@/provider/theme_provider';
+import { frameWidth, LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { VideoPlayerUI } from '@/ui/widgets/video/video_player_ui';
 
 /** The stand-in's video items. */
 export const KIT_VIDEO_IDS = [105, 114, 123, 132, 141];

@@ -9,25 +9,25 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useBloc } from '../../../blocs/bloc_provider';
-import { ContentBloc } from '../../../blocs/content_bloc';
-import { useStream } from '../../../blocs/use_stream';
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { useShown } from '../../../inview/shown_scope';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { usePageContext } from '../../../utils/page_context';
-import { ShareUtils } from '../../../utils/share_utils';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { Util } from '../../../utils/util';
-import { Utils } from '../../../utils/utils';
-import { NoMsgWidget } from '../../widgets/basic/no_msg_widget';
-import { useFirstLoadPerRebuild } from '../../widgets/basic/first_load';
-import { VerticalInnerContent } from '../../widgets/feed/vertical_inner_content';
-import { RefreshList } from '../../widgets/refresh/refresh_list';
-import { AuthPromptContent } from '../../widgets/user/auth_prompt';
-import { useLoginChanges } from '../../widgets/user/use_login_changes';
-import { showWxAuthDialog } from '../user/wx_auth_widget';
+import { useBloc } from '@/blocs/bloc_provider';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { useStream } from '@/blocs/use_stream';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { useShown } from '@/inview/shown_scope';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { usePageContext } from '@/utils/page_context';
+import { ShareUtils } from '@/utils/share_utils';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Util } from '@/utils/util';
+import { Utils } from '@/utils/utils';
+import { NoMsgWidget } from '@/ui/widgets/basic/no_msg_widget';
+import { useFirstLoadPerRebuild } from '@/ui/widgets/basic/first_load';
+import { VerticalInnerContent } from '@/ui/widgets/feed/vertical_inner_content';
+import { RefreshList } from '@/ui/widgets/refresh/refresh_list';
+import { AuthPromptContent } from '@/ui/widgets/user/auth_prompt';
+import { useLoginChanges } from '@/ui/widgets/user/use_login_changes';
+import { showWxAuthDialog } from '@/ui/pages/user/wx_auth_widget';
 import { asksForMore, settledPage } from './timeline_paging';
 
 const LABEL = 'dList';

@@ -1,21 +1,21 @@
 import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApplicationBloc } from '../../../blocs/application_bloc';
-import { BlocProvider, useBlocScope } from '../../../blocs/bloc_provider';
-import { navigationRef } from '../../../main/root_navigation';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { RouteUtil } from '../../../utils/route_util';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { CustomTabView } from '../../widgets/basic/custom_tab_view';
-import { Tab } from '../../widgets/basic/scale_tab_bar';
-import { RecListPage } from '../../widgets/feed/rec_list_page';
-import { FocusedMenuHolder } from '../../widgets/focused_menu/focused_menu_holder';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider, useBlocScope } from '@/blocs/bloc_provider';
+import { navigationRef } from '@/main/root_navigation';
+import { useAppTheme } from '@/provider/theme_provider';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { RouteUtil } from '@/utils/route_util';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { CustomTabView } from '@/ui/widgets/basic/custom_tab_view';
+import { Tab } from '@/ui/widgets/basic/scale_tab_bar';
+import { RecListPage } from '@/ui/widgets/feed/rec_list_page';
+import { FocusedMenuHolder } from '@/ui/widgets/focused_menu/focused_menu_holder';
 import { FrontPageState } from './front_page_state';
 import { showsRedDot } from './front_tabs';
-import { Image } from '../../widgets/basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 export { LOGIN_PUSH_DELAY_MS } from './front_page_state';
 

@@ -1,14 +1,14 @@
 import { LogUtil } from 'lumiq_net';
 import { Subscription, type Observable } from 'rxjs';
 
-import { Prefs } from '../../../common/preferences';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { errorText } from '../../../data/repository/result_rules';
-import { UpdateTabEvent, updateTabEventBus } from '../../../event/events';
-import { SessionEnd } from '../../../event/session_end';
-import { PushLoginUtil } from '../../../utils/push_login_util';
-import { Toast } from '../../../utils/toast';
-import { Util } from '../../../utils/util';
+import { Prefs } from '@/common/preferences';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { errorText } from '@/data/repository/result_rules';
+import { UpdateTabEvent, updateTabEventBus } from '@/event/events';
+import { SessionEnd } from '@/event/session_end';
+import { PushLoginUtil } from '@/utils/push_login_util';
+import { Toast } from '@/utils/toast';
+import { Util } from '@/utils/util';
 import {
   beginReload,
   fromReply,

@@ -1,4 +1,4 @@
-import type { CategoryModel } from '../../../data/protocol/content_model';
+import type { CategoryModel } from '@/data/protocol/content_model';
 
 /** One home tab: its label and its list id. */
 export interface TabItem {

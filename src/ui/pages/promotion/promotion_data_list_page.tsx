@@ -12,15 +12,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { PromotionTaskModel } from '../../../data/protocol/merchant_models';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { popRoute } from '../../../main/root_navigation';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { usePageContext } from '../../../utils/page_context';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { AppText } from '../../widgets/basic/app_text';
-import { PageTitleBar } from '../../widgets/basic/page_title_bar';
+import type { PromotionTaskModel } from '@/data/protocol/merchant_models';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { popRoute } from '@/main/root_navigation';
+import { useAppTheme } from '@/provider/theme_provider';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { usePageContext } from '@/utils/page_context';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
 import { TaskListPaging } from './task_list_paging';
 
 /** Every row is one line high, so the list knows its whole length before it draws the rows. */

@@ -3,23 +3,23 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PromotionTaskModel } from '../../../data/protocol/merchant_models';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { MoneyFormatter } from '../../../utils/money_formatter/money_formatter';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { usePageContext } from '../../../utils/page_context';
-import { appPages } from '../../../utils/page_registry';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { AppText } from '../../widgets/basic/app_text';
-import { PageTitleBar } from '../../widgets/basic/page_title_bar';
-import { ButtonWidget } from '../../widgets/basic/button_widget';
+import type { PromotionTaskModel } from '@/data/protocol/merchant_models';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { MoneyFormatter } from '@/utils/money_formatter/money_formatter';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { usePageContext } from '@/utils/page_context';
+import { appPages } from '@/utils/page_registry';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
+import { ButtonWidget } from '@/ui/widgets/basic/button_widget';
 import { PromotionDataListPage } from './promotion_data_list_page';
 import { reviewState, showsFigures, taskFigures } from './promotion_rules';
-import { Image } from '../../widgets/basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /**
  * The feedback of one promotion task: its review state, or its figures once

@@ -2,23 +2,23 @@ import { LogUtil } from 'lumiq_net';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { useAppTheme, type ThemeData } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { usePageContext } from '../../../utils/page_context';
-import { appPages } from '../../../utils/page_registry';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { Toast } from '../../../utils/toast';
-import { Utils } from '../../../utils/utils';
-import { AppText } from '../../widgets/basic/app_text';
-import { PageTitleBar } from '../../widgets/basic/page_title_bar';
-import { ButtonWidget } from '../../widgets/basic/button_widget';
-import { CalendarRangeIcon } from '../../widgets/basic/drawn_icons';
-import { DropDown } from '../../widgets/basic/drop_down';
-import { pickDateRange } from '../../widgets/date_range/pick_date_range';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { useAppTheme, type ThemeData } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { usePageContext } from '@/utils/page_context';
+import { appPages } from '@/utils/page_registry';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
+import { ButtonWidget } from '@/ui/widgets/basic/button_widget';
+import { CalendarRangeIcon } from '@/ui/widgets/basic/drawn_icons';
+import { DropDown } from '@/ui/widgets/basic/drop_down';
+import { pickDateRange } from '@/ui/widgets/date_range/pick_date_range';
 import {
   CHANNELS,
   checkTask,
@@ -32,7 +32,7 @@ import {
   type TaskDays,
 } from './promotion_rules';
 import { useShownPageContext } from './shown_page_context';
-import { Image } from '../../widgets/basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 const GREY = argb(0xff999999);
 

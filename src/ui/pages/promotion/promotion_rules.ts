@@ -1,8 +1,8 @@
 import type { BaseResp } from 'lumiq_net';
 
-import type { PromotionTaskModel } from '../../../data/protocol/merchant_models';
-import type { PromotionTaskRequest } from '../../../data/repository/biz_endpoints';
-import { MoneyFormatter } from '../../../utils/money_formatter/money_formatter';
+import type { PromotionTaskModel } from '@/data/protocol/merchant_models';
+import type { PromotionTaskRequest } from '@/data/repository/biz_endpoints';
+import { MoneyFormatter } from '@/utils/money_formatter/money_formatter';
 
 /** The most characters any field of the task form takes. */
 export const MAX_FIELD_CHARS = 50;

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { usePageContext, type PageContext } from '../../../utils/page_context';
+import { usePageContext, type PageContext } from '@/utils/page_context';
 
 /**
  * A page context that is alive only while the page is mounted and on top:

@@ -1,6 +1,6 @@
 import { LogUtil } from 'lumiq_net';
 
-import type { PromotionTaskModel } from '../../../data/protocol/merchant_models';
+import type { PromotionTaskModel } from '@/data/protocol/merchant_models';
 
 /** What the list last reported of its size and position, in pixels. */
 export interface ListExtent {

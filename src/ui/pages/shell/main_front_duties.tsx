@@ -5,33 +5,33 @@ import { LogUtil } from 'lumiq_net';
 import { Platform } from 'react-native';
 import { distinctUntilChanged, type Subscription } from 'rxjs';
 
-import { ApplicationBloc } from '../../../blocs/application_bloc';
-import { BlocProvider, type BlocScope } from '../../../blocs/bloc_provider';
-import { AppEvent } from '../../../common/app_events';
-import { Prefs } from '../../../common/preferences';
-import type { RawInfoModel } from '../../../data/protocol/content_model';
-import type { VersionModel } from '../../../data/protocol/version_model';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { Event } from '../../../event/event';
-import { appLinkStream } from '../../../main/app_links';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import type { PageContext } from '../../../utils/page_context';
-import { convertPastedLink } from '../../../utils/publish_link';
-import { PushLoginUtil } from '../../../utils/push_login_util';
-import { Toast } from '../../../utils/toast';
-import { Util } from '../../../utils/util';
-import { Utils } from '../../../utils/utils';
-import { isOlderVersion } from '../../../utils/version_util';
-import { WeChatAuthState } from '../../../utils/wechat_state';
-import { getMiniRoute, weChatResponseEventHandler } from '../../../wechat/wechat_bridge';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider, type BlocScope } from '@/blocs/bloc_provider';
+import { AppEvent } from '@/common/app_events';
+import { Prefs } from '@/common/preferences';
+import type { RawInfoModel } from '@/data/protocol/content_model';
+import type { VersionModel } from '@/data/protocol/version_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { Event } from '@/event/event';
+import { appLinkStream } from '@/main/app_links';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import type { PageContext } from '@/utils/page_context';
+import { convertPastedLink } from '@/utils/publish_link';
+import { PushLoginUtil } from '@/utils/push_login_util';
+import { Toast } from '@/utils/toast';
+import { Util } from '@/utils/util';
+import { Utils } from '@/utils/utils';
+import { isOlderVersion } from '@/utils/version_util';
+import { WeChatAuthState } from '@/utils/wechat_state';
+import { getMiniRoute, weChatResponseEventHandler } from '@/wechat/wechat_bridge';
 import {
   WeChatAuthResponse,
   WeChatSubscribeMsgResponse,
   type BaseWeChatResponse,
-} from '../../../wechat/response/wechat_response';
-import { CommonWidgetUtil } from '../../widgets/common/common_widget_util';
-import { openPrePublishSheet } from '../../widgets/pre_publish';
-import { showUpgradeDialog } from '../../widgets/upgrade_widget';
+} from '@/wechat/response/wechat_response';
+import { CommonWidgetUtil } from '@/ui/widgets/common/common_widget_util';
+import { openPrePublishSheet } from '@/ui/widgets/pre_publish';
+import { showUpgradeDialog } from '@/ui/widgets/upgrade_widget';
 
 /** The user's flags the title bar follows. */
 export interface UserFlags {

@@ -1,7 +1,7 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import React from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
-import { dropInterruptedPlays } from '../../widgets/video/interrupted_play';
+import { dropInterruptedPlays } from '@/ui/widgets/video/interrupted_play';
 
 // The library's web view types its player apart from the player its web build makes.
 type ViewPlayer = React.ComponentProps<typeof VideoView>['player'];

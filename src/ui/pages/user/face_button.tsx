@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ButtonWidget } from '../../widgets/basic/button_widget';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ButtonWidget } from '@/ui/widgets/basic/button_widget';
 
 /** A 520 × 90 face; both login buttons stay tappable whichever is filled. */
 export function FaceButton(props: {

@@ -2,30 +2,25 @@ import { LogUtil } from 'lumiq_net';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { useBlocScope } from '../../../blocs/bloc_provider';
-import { AppEvent } from '../../../common/app_events';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { Event } from '../../../event/event';
-import { SendVerifyCodeEvent, sendVerifyCodeEventBus } from '../../../event/events';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { imageFor } from '../../../res/images';
-import {
-  filterInput,
-  INPUT_RULES,
-  PHONE_PATTERN,
-  type InputRule,
-} from '../../../utils/input_rules';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { usePageContext } from '../../../utils/page_context';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { Toast } from '../../../utils/toast';
-import { AppText } from '../../widgets/basic/app_text';
-import { CountDownWidget } from '../../widgets/token/countdown_widget';
-import { PageTitleBar } from '../../widgets/basic/page_title_bar';
-import { usePopSelf } from '../../widgets/basic/pop_self';
+import { useBlocScope } from '@/blocs/bloc_provider';
+import { AppEvent } from '@/common/app_events';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { Event } from '@/event/event';
+import { SendVerifyCodeEvent, sendVerifyCodeEventBus } from '@/event/events';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { filterInput, INPUT_RULES, PHONE_PATTERN, type InputRule } from '@/utils/input_rules';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { usePageContext } from '@/utils/page_context';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Toast } from '@/utils/toast';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { CountDownWidget } from '@/ui/widgets/token/countdown_widget';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
+import { usePopSelf } from '@/ui/widgets/basic/pop_self';
 import { FaceButton } from './face_button';
-import { Image } from '../../widgets/basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 export const LOGIN_REFUSED_TOAST = '操作失败，请稍后重试';
 const GREY = argb(0xff9e9e9e);

@@ -2,14 +2,14 @@ import { LogUtil } from 'lumiq_net';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { WeChatAuthState } from '../../../utils/wechat_state';
-import { sendWeChatAuth } from '../../../wechat/wechat_bridge';
-import { AppText } from '../../widgets/basic/app_text';
-import { ButtonWidget } from '../../widgets/basic/button_widget';
-import { OverlayRoutes, type OverlayRouteHandle } from '../../widgets/overlay/overlay_routes';
-import { Image } from '../../widgets/basic/app_image';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { WeChatAuthState } from '@/utils/wechat_state';
+import { sendWeChatAuth } from '@/wechat/wechat_bridge';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { ButtonWidget } from '@/ui/widgets/basic/button_widget';
+import { OverlayRoutes, type OverlayRouteHandle } from '@/ui/widgets/overlay/overlay_routes';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 

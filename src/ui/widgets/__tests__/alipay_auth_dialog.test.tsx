@@ -5,20 +5,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { renderPageFrame, type PageFrame } from '../../../../test_support/page_frame';
 import { waitUntil } from '../../../../test_support/wait_until';
-import {
-  devTargetIdOf,
-  DevAlipayChannel,
-  type DevAuthReport,
-} from '../../../alipay/dev_alipay_channel';
-import { AppEvent } from '../../../common/app_events';
-import { appSettings, overrideSettings } from '../../../common/settings';
-import { LumiqUserModel } from '../../../data/protocol/lumiq_user_model';
-import { Toast } from '../../../utils/toast';
-import { Utils } from '../../../utils/utils';
-import { showAlipayAuthDialog } from '../alipay_auth_dialog';
-import { AUTH_REPORT_LIMIT_MS } from '../token/alipay_auth_state';
-import { OverlayRoutes } from '../overlay/overlay_routes';
-import { TokenPage } from '../../../main/page_table';
+import { devTargetIdOf, DevAlipayChannel, type DevAuthReport } from '@/alipay/dev_alipay_channel';
+import { AppEvent } from '@/common/app_events';
+import { appSettings, overrideSettings } from '@/common/settings';
+import { LumiqUserModel } from '@/data/protocol/lumiq_user_model';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
+import { showAlipayAuthDialog } from '@/ui/widgets/alipay_auth_dialog';
+import { AUTH_REPORT_LIMIT_MS } from '@/ui/widgets/token/alipay_auth_state';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { TokenPage } from '@/main/page_table';
 
 const LAZY = [TokenPage];
 

@@ -4,23 +4,23 @@ import React from 'react';
 
 import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
 import { waitUntil } from '../../../../test_support/wait_until';
-import { Prefs } from '../../../common/preferences';
-import { memoryCredentialBackend, SecureTokenStore } from '../../../common/secure_token_store';
-import { overrideSettings } from '../../../common/settings';
-import { SpUtil, type PreferencesBackend } from '../../../common/sp_util';
-import { LumiqUserModel } from '../../../data/protocol/lumiq_user_model';
-import { checkUpgrade } from '../../../data/repository/app_endpoints';
-import { initHttpConfig } from '../../../main/http_setup';
-import { Toast } from '../../../utils/toast';
-import { Utils } from '../../../utils/utils';
+import { Prefs } from '@/common/preferences';
+import { memoryCredentialBackend, SecureTokenStore } from '@/common/secure_token_store';
+import { overrideSettings } from '@/common/settings';
+import { SpUtil, type PreferencesBackend } from '@/common/sp_util';
+import { LumiqUserModel } from '@/data/protocol/lumiq_user_model';
+import { checkUpgrade } from '@/data/repository/app_endpoints';
+import { initHttpConfig } from '@/main/http_setup';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
 import {
   AppRestart,
   ENV_RESTART_DELAY_MS,
   resetEnvironmentSwitchForTest,
   showEnvironmentDialog,
-} from '../environment_dialog';
-import { OverlayHost } from '../overlay/overlay_host';
-import { OverlayRoutes } from '../overlay/overlay_routes';
+} from '@/ui/widgets/environment_dialog';
+import { OverlayHost } from '@/ui/widgets/overlay/overlay_host';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
 
 /** A preferences store on "disk" whose writes can be held back. */
 function diskBackend() {

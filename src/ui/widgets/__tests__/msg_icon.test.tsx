@@ -2,12 +2,12 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
-import { ApplicationBloc } from '../../../blocs/application_bloc';
-import { BlocProvider } from '../../../blocs/bloc_provider';
-import { SecureTokenStore } from '../../../common/secure_token_store';
-import { SpUtil } from '../../../common/sp_util';
-import { ThemeProvider, ThemeScope } from '../../../provider/theme_provider';
-import { MsgIcon } from '../msg_icon';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { SpUtil } from '@/common/sp_util';
+import { ThemeProvider, ThemeScope } from '@/provider/theme_provider';
+import { MsgIcon } from '@/ui/widgets/msg_icon';
 
 const s = setUpStandInNet({ token: 'dev-token-1001' });
 const realTimers = jest.requireActual<typeof import('timers')>('timers');

@@ -5,10 +5,10 @@ import { FlatList } from 'react-native';
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../test_support/page_frame';
 import { waitUntil } from '../../../../test_support/wait_until';
-import { UserBloc } from '../../../blocs/user_bloc';
-import { pushPageRoute } from '../../../main/root_navigation';
-import { InviteList } from '../invite_list';
-import { RenewList } from '../renew_list';
+import { UserBloc } from '@/blocs/user_bloc';
+import { pushPageRoute } from '@/main/root_navigation';
+import { InviteList } from '@/ui/widgets/invite_list';
+import { RenewList } from '@/ui/widgets/renew_list';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

@@ -3,14 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../test_support/page_frame';
 import { waitUntil, whileWaiting } from '../../../../test_support/wait_until';
-import { Prefs } from '../../../common/preferences';
-import { overrideSettings } from '../../../common/settings';
-import { SpUtil } from '../../../common/sp_util';
-import { APP_CONTEXT } from '../../../utils/page_context';
-import { convertPastedLink, type LinkPreview } from '../../../utils/publish_link';
-import { Toast } from '../../../utils/toast';
-import { OverlayRoutes } from '../overlay/overlay_routes';
-import { openPrePublishSheet } from '../pre_publish';
+import { Prefs } from '@/common/preferences';
+import { overrideSettings } from '@/common/settings';
+import { SpUtil } from '@/common/sp_util';
+import { APP_CONTEXT } from '@/utils/page_context';
+import { convertPastedLink, type LinkPreview } from '@/utils/publish_link';
+import { Toast } from '@/utils/toast';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { openPrePublishSheet } from '@/ui/widgets/pre_publish';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

@@ -4,13 +4,13 @@ import { FlatList } from 'react-native';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { waitUntil } from '../../../../test_support/wait_until';
-import { BlocProvider } from '../../../blocs/bloc_provider';
-import { ContentBloc } from '../../../blocs/content_bloc';
-import { PublishedListPage, publishedListKey } from '../published_list_page';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { PublishedListPage, publishedListKey } from '@/ui/widgets/published_list_page';
 
 // Cards count their renders; the card itself has its own tests.
 const mockRenders = new Map<number, number>();
-jest.mock('../feed/rec_item', () => {
+jest.mock('@/ui/widgets/feed/rec_item', () => {
   const R = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

@@ -5,16 +5,16 @@ import { Subject } from 'rxjs';
 
 import { nodeFetch, startStandIn, type StandIn } from '../../../../test_support/stand_in';
 import { waitUntil } from '../../../../test_support/wait_until';
-import { VersionModel } from '../../../data/protocol/version_model';
-import type { UpdaterEvent, UpdateSystem } from '../../../utils/app_updater/app_updater';
-import { DevFiles, DevUpdateSystem } from '../../../utils/app_updater/dev_update_system';
-import type { PackageVerdict } from '../../../utils/app_updater/package_check';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { Toast } from '../../../utils/toast';
-import { OverlayHost } from '../overlay/overlay_host';
-import { OverlayRoutes } from '../overlay/overlay_routes';
-import { showUpgradeDialog, UpgradeWidget } from '../upgrade_widget';
-import type { UpgradeEnv } from '../upgrade/upgrade_flow';
+import { VersionModel } from '@/data/protocol/version_model';
+import type { UpdaterEvent, UpdateSystem } from '@/utils/app_updater/app_updater';
+import { DevFiles, DevUpdateSystem } from '@/utils/app_updater/dev_update_system';
+import type { PackageVerdict } from '@/utils/app_updater/package_check';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { Toast } from '@/utils/toast';
+import { OverlayHost } from '@/ui/widgets/overlay/overlay_host';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { showUpgradeDialog, UpgradeWidget } from '@/ui/widgets/upgrade_widget';
+import type { UpgradeEnv } from '@/ui/widgets/upgrade/upgrade_flow';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

@@ -2,10 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../../../provider/theme_provider';
-import { BRAND_END, BRAND_START, argb } from '../../../res/colors';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ThemeUtils } from '../../../utils/theme_utils';
+import { useAppTheme } from '@/provider/theme_provider';
+import { BRAND_END, BRAND_START, argb } from '@/res/colors';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
 import { AppText } from './app_text';
 
 export interface ButtonWidgetProps {

@@ -2,10 +2,10 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { ShownScope } from '../../../inview/shown_scope';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ThemeUtils } from '../../../utils/theme_utils';
+import { ShownScope } from '@/inview/shown_scope';
+import { useAppTheme } from '@/provider/theme_provider';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
 import { ScaleTabBar } from './scale_tab_bar';
 import { TabController } from './tab_controller';
 import { UnderlineIndicator } from './underline_indicator';

@@ -1,7 +1,7 @@
 import React from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { argb } from '../../../res/colors';
+import { argb } from '@/res/colors';
 
 /** Grey, so it reads on light cards, dark cards and the black timeline alike. */
 const ERROR_GREY = argb(0xff9e9e9e);

@@ -1,8 +1,8 @@
 import { LogUtil } from 'lumiq_net';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import type { StreamSnapshot } from '../../../blocs/use_stream';
-import { useShown } from '../../../inview/shown_scope';
+import type { StreamSnapshot } from '@/blocs/use_stream';
+import { useShown } from '@/inview/shown_scope';
 
 // Three ways a view asks for its first data, told apart by when they ask again:
 // on a show after a failure, at every render until the stream has something,

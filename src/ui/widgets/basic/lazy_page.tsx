@@ -2,9 +2,9 @@ import { LogUtil } from 'lumiq_net';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { LayoutUnit } from '../../../utils/layout_unit';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { LayoutUnit } from '@/utils/layout_unit';
 import { AppText } from './app_text';
 import { ProgressView } from './progress_view';
 

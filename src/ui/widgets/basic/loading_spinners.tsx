@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { argb } from '../../../res/colors';
+import { argb } from '@/res/colors';
 import {
   BOUNCE_DELAYS,
   BOUNCE_KEYFRAMES,

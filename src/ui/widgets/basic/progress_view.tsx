@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { useAppTheme } from '../../../provider/theme_provider';
+import { useAppTheme } from '@/provider/theme_provider';
 
 /** A small centred spinner in the theme's accent colour; 24 × 24 by default. */
 export function ProgressView({

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { useAppTheme } from '../../../provider/theme_provider';
-import { imageFor } from '../../../res/images';
-import { ThemeUtils } from '../../../utils/theme_utils';
+import { useAppTheme } from '@/provider/theme_provider';
+import { imageFor } from '@/res/images';
+import { ThemeUtils } from '@/utils/theme_utils';
 import { Image } from './app_image';
 
 /**

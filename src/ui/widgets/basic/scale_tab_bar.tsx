@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { argb } from '../../../res/colors';
+import { argb } from '@/res/colors';
 import { AppText } from './app_text';
 import {
   centringOffset,

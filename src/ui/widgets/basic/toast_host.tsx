@@ -1,7 +1,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { Toast, type ToastItem } from '../../../utils/toast';
+import { Toast, type ToastItem } from '@/utils/toast';
 import { AppText } from './app_text';
 
 type DialogItem = Extract<ToastItem, { kind: 'dialog' }>;

@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { argb, BRAND_END, BRAND_START } from '../../../res/colors';
-import { LayoutUnit } from '../../../utils/layout_unit';
+import { argb, BRAND_END, BRAND_START } from '@/res/colors';
+import { LayoutUnit } from '@/utils/layout_unit';
 import {
   lerp,
   underlineBar,

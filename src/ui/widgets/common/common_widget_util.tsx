@@ -10,20 +10,20 @@ import {
   View,
 } from 'react-native';
 
-import { Prefs } from '../../../common/preferences';
-import { appSettings } from '../../../common/settings';
-import { UpdateTabEvent, updateTabEventBus } from '../../../event/events';
-import { useAppTheme, type ThemeData } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { Toast } from '../../../utils/toast';
-import { Utils } from '../../../utils/utils';
-import { AppText } from '../basic/app_text';
-import { ButtonWidget } from '../basic/button_widget';
-import { CustomOffsetAnimation } from '../pop/custom_offset_animation';
+import { Prefs } from '@/common/preferences';
+import { appSettings } from '@/common/settings';
+import { UpdateTabEvent, updateTabEventBus } from '@/event/events';
+import { useAppTheme, type ThemeData } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { ButtonWidget } from '@/ui/widgets/basic/button_widget';
+import { CustomOffsetAnimation } from '@/ui/widgets/pop/custom_offset_animation';
 import { pushTask } from './send_task';
 import {
   chipKeywords,
@@ -33,7 +33,7 @@ import {
   type KeywordLike,
   type TaskContentLike,
 } from './task_rules';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 export const AGREEMENT_TITLE = '服务协议和隐私政策';
 export const AGREEMENT_TEXT =

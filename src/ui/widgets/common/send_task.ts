@@ -1,7 +1,7 @@
 import { LogUtil } from 'lumiq_net';
 
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { Toast } from '../../../utils/toast';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { Toast } from '@/utils/toast';
 
 export const PUSHED_TEXT = '已经成功推送给小伙伴商业任务';
 export const NETWORK_TEXT = '网络开小差了，请稍后重试';

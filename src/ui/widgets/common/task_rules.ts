@@ -1,4 +1,4 @@
-import { Utils } from '../../../utils/utils';
+import { Utils } from '@/utils/utils';
 
 /** The keyword fields a chip reads. */
 export interface KeywordLike {

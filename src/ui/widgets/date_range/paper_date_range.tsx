@@ -2,11 +2,11 @@ import React, { useMemo } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
 
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb, BRAND_START } from '../../../res/colors';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { OverlayRoutes, type OverlayRouteHandle } from '../overlay/overlay_routes';
-import { DrawnIcon } from '../basic/drawn_icons';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb, BRAND_START } from '@/res/colors';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { OverlayRoutes, type OverlayRouteHandle } from '@/ui/widgets/overlay/overlay_routes';
+import { DrawnIcon } from '@/ui/widgets/basic/drawn_icons';
 import type { DateRangeRequest } from './pick_date_range';
 
 registerTranslation('zh', zh);

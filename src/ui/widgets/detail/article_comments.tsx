@@ -1,16 +1,16 @@
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { CommentModel } from '../../../data/protocol/content_model';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { usePageContext, type PageContext } from '../../../utils/page_context';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { openVisitorPage } from '../user/visitor_opener';
-import { AppText } from '../basic/app_text';
-import { NoMsgWidget } from '../basic/no_msg_widget';
-import { VisibilityImage } from '../feed/visibility_image';
+import type { CommentModel } from '@/data/protocol/content_model';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { usePageContext, type PageContext } from '@/utils/page_context';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { openVisitorPage } from '@/ui/widgets/user/visitor_opener';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { NoMsgWidget } from '@/ui/widgets/basic/no_msg_widget';
+import { VisibilityImage } from '@/ui/widgets/feed/visibility_image';
 import { commentAge, commenterToOpen } from './detail_rules';
 
 const GREY = argb(0xff9e9e9e);

@@ -2,26 +2,26 @@ import { LogUtil } from 'lumiq_net';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
-import { ContentBloc } from '../../../blocs/content_bloc';
-import { useStream } from '../../../blocs/use_stream';
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { imageFor } from '../../../res/images';
-import { sourcesMap, type SourceEntry } from '../../../res/sources_map';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { usePageContext, type PageContext } from '../../../utils/page_context';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { useHideEnabled } from '../../../utils/use_hide_enabled';
-import { isolated } from '../../../utils/user_text';
-import { Utils } from '../../../utils/utils';
-import { pushVisitorPage } from '../user/visitor_opener';
-import { AppText } from '../basic/app_text';
-import { VisibilityImage, type ImageSize } from '../feed/visibility_image';
-import { RefreshScrollView } from '../refresh/refresh_list';
-import { VideoPlayerUI } from '../video/video_player_ui';
+import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { useStream } from '@/blocs/use_stream';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { sourcesMap, type SourceEntry } from '@/res/sources_map';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { usePageContext, type PageContext } from '@/utils/page_context';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { useHideEnabled } from '@/utils/use_hide_enabled';
+import { isolated } from '@/utils/user_text';
+import { Utils } from '@/utils/utils';
+import { pushVisitorPage } from '@/ui/widgets/user/visitor_opener';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { VisibilityImage, type ImageSize } from '@/ui/widgets/feed/visibility_image';
+import { RefreshScrollView } from '@/ui/widgets/refresh/refresh_list';
+import { VideoPlayerUI } from '@/ui/widgets/video/video_player_ui';
 import { ArticleComments } from './article_comments';
 import { ArticleH5Detail } from './article_h5_detail';
 import {
@@ -43,7 +43,7 @@ import {
   sourceLinkPlace,
 } from './detail_rules';
 import { DetailNoRecord } from './detail_status';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 const GREY = argb(0xff9e9e9e);
 const PRICE_RED = argb(0xfff92b2d);

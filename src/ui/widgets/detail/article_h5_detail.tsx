@@ -2,11 +2,11 @@ import { LogUtil } from 'lumiq_net';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { sourcesMap } from '../../../res/sources_map';
-import { Toast } from '../../../utils/toast';
-import { WebPageView } from '../web/web_page_view';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { useAppTheme } from '@/provider/theme_provider';
+import { sourcesMap } from '@/res/sources_map';
+import { Toast } from '@/utils/toast';
+import { WebPageView } from '@/ui/widgets/web/web_page_view';
 import {
   launchTask,
   sendConversion,

@@ -1,9 +1,9 @@
 import { LogUtil } from 'lumiq_net';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { NavigatorUtil } from '../../../utils/navigator_util';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { NavigatorUtil } from '@/utils/navigator_util';
 
 /** The inputs both detail pages take. */
 export interface DetailProps {

@@ -2,14 +2,14 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { popRoute } from '../../../main/root_navigation';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { AppText } from '../basic/app_text';
-import { BackArrow } from '../basic/page_title_bar';
-import { ShareButton } from '../share/share_button';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { popRoute } from '@/main/root_navigation';
+import { useAppTheme } from '@/provider/theme_provider';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { BackArrow } from '@/ui/widgets/basic/page_title_bar';
+import { ShareButton } from '@/ui/widgets/share/share_button';
 import { detailTitle } from './detail_rules';
 
 /** The bar's own size below the status bar, in logical pixels. */

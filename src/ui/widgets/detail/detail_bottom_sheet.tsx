@@ -2,22 +2,22 @@ import React, { useCallback, useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { LoginGate } from '../../../utils/login_gate';
-import { usePageContext } from '../../../utils/page_context';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { Toast } from '../../../utils/toast';
-import { Util } from '../../../utils/util';
-import { AppText } from '../basic/app_text';
-import { onCardLike } from '../feed/card_helpers';
-import { LikeButton } from '../likebtn/like_button';
-import { TextEditingController } from '../pop/comment_text';
-import { InputButtomWidget } from '../pop/input_buttom_widget';
-import { POP_ROUTE_MS, pushPopRoute } from '../pop/pop_route';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { LoginGate } from '@/utils/login_gate';
+import { usePageContext } from '@/utils/page_context';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Toast } from '@/utils/toast';
+import { Util } from '@/utils/util';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { onCardLike } from '@/ui/widgets/feed/card_helpers';
+import { LikeButton } from '@/ui/widgets/likebtn/like_button';
+import { TextEditingController } from '@/ui/widgets/pop/comment_text';
+import { InputButtomWidget } from '@/ui/widgets/pop/input_buttom_widget';
+import { POP_ROUTE_MS, pushPopRoute } from '@/ui/widgets/pop/pop_route';
 import { sendComment } from './comment_send';
 
 /**

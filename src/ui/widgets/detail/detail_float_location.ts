@@ -1,4 +1,4 @@
-import { LayoutUnit } from '../../../utils/layout_unit';
+import { LayoutUnit } from '@/utils/layout_unit';
 
 /** Space between a floating button and the page's edges, in logical pixels. */
 export const FLOAT_MARGIN = 16;

@@ -2,8 +2,8 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { frameWidth } from '../../../utils/layout_unit';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { frameWidth } from '@/utils/layout_unit';
 import { detailFloatLocation, type Size } from './detail_float_location';
 import { FloatButton, floatTabSize } from './float_button';
 

@@ -1,6 +1,6 @@
-import type { ContentModel, RawInfoModel } from '../../../data/protocol/content_model';
-import type { SourceEntry } from '../../../res/sources_map';
-import { Utils } from '../../../utils/utils';
+import type { ContentModel, RawInfoModel } from '@/data/protocol/content_model';
+import type { SourceEntry } from '@/res/sources_map';
+import { Utils } from '@/utils/utils';
 
 /** A description longer than this (UTF-16 units) puts the media above the text. */
 export const MEDIA_FIRST_AFTER = 100;

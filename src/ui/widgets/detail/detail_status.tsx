@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { AppText } from '../basic/app_text';
-import { ProgressView } from '../basic/progress_view';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { ProgressView } from '@/ui/widgets/basic/progress_view';
 import type { RecordState } from './article_record';
 import { DetailBar } from './detail_app_bar';
 

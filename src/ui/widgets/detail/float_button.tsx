@@ -2,16 +2,16 @@ import { LogUtil } from 'lumiq_net';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { imageFor } from '../../../res/images';
-import { sourcesMap } from '../../../res/sources_map';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { ShareUtils } from '../../../utils/share_utils';
-import { AppText } from '../basic/app_text';
-import { openSharePanel } from '../share/share_panel_opener';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { imageFor } from '@/res/images';
+import { sourcesMap } from '@/res/sources_map';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { ShareUtils } from '@/utils/share_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { openSharePanel } from '@/ui/widgets/share/share_panel_opener';
 import { floatMode } from './detail_rules';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** The tab's size in design units. */
 export const FLOAT_TAB = { width: 158, height: 60 } as const;

@@ -1,6 +1,6 @@
-import type { ContentModel } from '../../../data/protocol/content_model';
-import type { PageContext } from '../../../utils/page_context';
-import { openVisitorPage } from '../user/visitor_opener';
+import type { ContentModel } from '@/data/protocol/content_model';
+import type { PageContext } from '@/utils/page_context';
+import { openVisitorPage } from '@/ui/widgets/user/visitor_opener';
 
 /** Who a card names as the item's author, and whose visitor page a tap opens. */
 export interface CardAuthor {

@@ -1,9 +1,9 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { AppText } from '../basic/app_text';
-import { openGallery, type GalleryItem } from '../gallery/gallery_photo_view_wrapper';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { openGallery, type GalleryItem } from '@/ui/widgets/gallery/gallery_photo_view_wrapper';
 import { CELL_GAP, gridCells, gridState, type GridCell } from './cells_layout';
 import { VisibilityImage } from './visibility_image';
 

@@ -1,4 +1,4 @@
-import { GalleryItem } from '../gallery/gallery_photo_view_wrapper';
+import { GalleryItem } from '@/ui/widgets/gallery/gallery_photo_view_wrapper';
 
 /** From this many images on the grid shows nine and folds the rest behind "+N". */
 export const FOLD_AT = 10;

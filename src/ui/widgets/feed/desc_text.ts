@@ -1,4 +1,4 @@
-import { Utils } from '../../../utils/utils';
+import { Utils } from '@/utils/utils';
 
 /** Longest text a card shows uncut, in UTF-16 code units. */
 export const maxLen = 32;

@@ -2,11 +2,11 @@ import { LogUtil } from 'lumiq_net';
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { InViewNotifierRefresh } from '../../../inview/in_view_notifier';
-import { middleLine } from '../../../inview/in_view_state';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { RefreshList } from '../refresh/refresh_list';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { InViewNotifierRefresh } from '@/inview/in_view_notifier';
+import { middleLine } from '@/inview/in_view_state';
+import { useAppTheme } from '@/provider/theme_provider';
+import { RefreshList } from '@/ui/widgets/refresh/refresh_list';
 import { RecItem } from './rec_item';
 
 /**

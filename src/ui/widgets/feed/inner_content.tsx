@@ -2,12 +2,12 @@ import { LogUtil } from 'lumiq_net';
 import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { InViewNotifierWidget } from '../../../inview/in_view_notifier_widget';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { GalleryItem } from '../gallery/gallery_photo_view_wrapper';
-import { useNearView } from '../../../inview/near_view';
-import { Cover, VideoPlayerUI } from '../video/video_player_ui';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { InViewNotifierWidget } from '@/inview/in_view_notifier_widget';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { GalleryItem } from '@/ui/widgets/gallery/gallery_photo_view_wrapper';
+import { useNearView } from '@/inview/near_view';
+import { Cover, VideoPlayerUI } from '@/ui/widgets/video/video_player_ui';
 import { CellsContent, openDialog } from './cells_content';
 import { innerForm, scaleDownInto, SQUARE_SIDE, type VideoBox } from './media_rules';
 import { VisibilityImage, type ImageSize } from './visibility_image';

@@ -1,16 +1,16 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { AppText } from '../basic/app_text';
-import { DropCap, DropCapText } from '../basic/drop_cap_text';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { DropCap, DropCapText } from '@/ui/widgets/basic/drop_cap_text';
 import { cutDesc, getDescStr, isLongDesc } from './desc_text';
-import { PlainImage } from '../basic/plain_image';
+import { PlainImage } from '@/ui/widgets/basic/plain_image';
 
 const LINK_COLOUR = argb(0xffe51666);
 

@@ -1,5 +1,5 @@
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { sourcesMap } from '../../../res/sources_map';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { sourcesMap } from '@/res/sources_map';
 
 /** Design units of one card of the liked grid. */
 export const CARD_WIDTH = 340;

@@ -10,25 +10,25 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { LikeMark, UserBloc } from '../../../blocs/user_bloc';
-import { useStream } from '../../../blocs/use_stream';
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { imageFor } from '../../../res/images';
-import { sourcesMap } from '../../../res/sources_map';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { usePageContext, type PageContext } from '../../../utils/page_context';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { useHideEnabled } from '../../../utils/use_hide_enabled';
-import { Utils } from '../../../utils/utils';
-import { AppText } from '../basic/app_text';
-import { NoMsgWidget } from '../basic/no_msg_widget';
-import { LikeButton } from '../likebtn/like_button';
-import { RefreshScrollView } from '../refresh/refresh_list';
-import type { TabListHost } from '../basic/tab_list_host';
-import { useFirstLoadPerRebuild } from '../basic/first_load';
+import type { LikeMark, UserBloc } from '@/blocs/user_bloc';
+import { useStream } from '@/blocs/use_stream';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { sourcesMap } from '@/res/sources_map';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { usePageContext, type PageContext } from '@/utils/page_context';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { useHideEnabled } from '@/utils/use_hide_enabled';
+import { Utils } from '@/utils/utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { NoMsgWidget } from '@/ui/widgets/basic/no_msg_widget';
+import { LikeButton } from '@/ui/widgets/likebtn/like_button';
+import { RefreshScrollView } from '@/ui/widgets/refresh/refresh_list';
+import type { TabListHost } from '@/ui/widgets/basic/tab_list_host';
+import { useFirstLoadPerRebuild } from '@/ui/widgets/basic/first_load';
 import {
   buildColumns,
   CARD_SIDE_MARGIN,
@@ -43,7 +43,7 @@ import {
   type PlacedCard,
 } from './like_grid';
 import { VisibilityImage } from './visibility_image';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 const GREY = argb(0xff999999);
 /** Screens of cards kept drawn above and below the visible one. */

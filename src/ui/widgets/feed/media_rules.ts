@@ -1,4 +1,4 @@
-import type { ContentModel } from '../../../data/protocol/content_model';
+import type { ContentModel } from '@/data/protocol/content_model';
 
 /** Widths of the feed card's media, in design units. */
 export const MEDIA_WIDTH = 670;

@@ -2,24 +2,24 @@ import { LogUtil } from 'lumiq_net';
 import React, { useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { errorText } from '../../../data/repository/result_rules';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { imageFor } from '../../../res/images';
-import { sourcesMap } from '../../../res/sources_map';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { usePageContext } from '../../../utils/page_context';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { Toast } from '../../../utils/toast';
-import { useHideEnabled } from '../../../utils/use_hide_enabled';
-import { AppText } from '../basic/app_text';
-import { CommonWidgetUtil } from '../common/common_widget_util';
-import { LikeButton } from '../likebtn/like_button';
-import { CustomOffsetAnimation } from '../pop/custom_offset_animation';
-import { ShareButton } from '../share/share_button';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { errorText } from '@/data/repository/result_rules';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { sourcesMap } from '@/res/sources_map';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { usePageContext } from '@/utils/page_context';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Toast } from '@/utils/toast';
+import { useHideEnabled } from '@/utils/use_hide_enabled';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { CommonWidgetUtil } from '@/ui/widgets/common/common_widget_util';
+import { LikeButton } from '@/ui/widgets/likebtn/like_button';
+import { CustomOffsetAnimation } from '@/ui/widgets/pop/custom_offset_animation';
+import { ShareButton } from '@/ui/widgets/share/share_button';
 import { cardAuthor, onCardLike, openAuthorPage, sourceLabel } from './card_helpers';
 import { InnerContent } from './inner_content';
 import { ItemDesc, itemDescKey } from './item_desc';
@@ -30,8 +30,8 @@ import {
   FEEDBACK_ROWS,
   FEEDBACK_TOAST,
 } from './rec_item_rules';
-import { Image } from '../basic/app_image';
-import { PlainImage } from '../basic/plain_image';
+import { Image } from '@/ui/widgets/basic/app_image';
+import { PlainImage } from '@/ui/widgets/basic/plain_image';
 
 export interface RecItemProps {
   content: ContentModel;

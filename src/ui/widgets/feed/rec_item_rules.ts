@@ -1,6 +1,6 @@
 import { LogUtil } from 'lumiq_net';
 
-import { Utils } from '../../../utils/utils';
+import { Utils } from '@/utils/utils';
 
 /** The feedback dialog's rows, in order: title, icon name, feedback type id. */
 export const FEEDBACK_ROWS = [

@@ -2,15 +2,15 @@ import { LogUtil } from 'lumiq_net';
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BlocProvider, useBloc } from '../../../blocs/bloc_provider';
-import { ContentBloc } from '../../../blocs/content_bloc';
-import { useStream } from '../../../blocs/use_stream';
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { Utils } from '../../../utils/utils';
-import { useFirstLoadPerRebuild, useFirstLoadRetriedOnShow } from '../basic/first_load';
-import { LoadFailed } from '../basic/load_failed';
-import { NoMsgWidget } from '../basic/no_msg_widget';
-import { RefreshList } from '../refresh/refresh_list';
+import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { useStream } from '@/blocs/use_stream';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { Utils } from '@/utils/utils';
+import { useFirstLoadPerRebuild, useFirstLoadRetriedOnShow } from '@/ui/widgets/basic/first_load';
+import { LoadFailed } from '@/ui/widgets/basic/load_failed';
+import { NoMsgWidget } from '@/ui/widgets/basic/no_msg_widget';
+import { RefreshList } from '@/ui/widgets/refresh/refresh_list';
 import { FeedList } from './feed_list';
 
 export interface RecListPageProps {

@@ -9,26 +9,26 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { imageFor } from '../../../res/images';
-import { sourcesMap } from '../../../res/sources_map';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { usePageContext, type PageContext } from '../../../utils/page_context';
-import { useHideEnabled } from '../../../utils/use_hide_enabled';
-import { Utils } from '../../../utils/utils';
-import { AppText } from '../basic/app_text';
-import { CommonWidgetUtil } from '../common/common_widget_util';
-import { LikeButton } from '../likebtn/like_button';
-import { ShareButton } from '../share/share_button';
-import { VideoPlayerUI } from '../video/video_player_ui';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { sourcesMap } from '@/res/sources_map';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { usePageContext, type PageContext } from '@/utils/page_context';
+import { useHideEnabled } from '@/utils/use_hide_enabled';
+import { Utils } from '@/utils/utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { CommonWidgetUtil } from '@/ui/widgets/common/common_widget_util';
+import { LikeButton } from '@/ui/widgets/likebtn/like_button';
+import { ShareButton } from '@/ui/widgets/share/share_button';
+import { VideoPlayerUI } from '@/ui/widgets/video/video_player_ui';
 import { cardAuthor, onCardLike, openAuthorPage, sourceLabel } from './card_helpers';
 import { cutDesc, getDescStr } from './desc_text';
 import { isLandscape, isVideoItem, pagerImages } from './media_rules';
 import { VisibilityImage } from './visibility_image';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 const GREY = argb(0xff999999);
 const CHIP_GROUND = 'rgba(255,255,255,0.3)';

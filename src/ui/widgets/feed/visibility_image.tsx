@@ -2,9 +2,9 @@ import type { ImageContentFit, ImageLoadEventData } from 'expo-image';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PlainImage } from '../basic/plain_image';
-import { ErrorIcon } from '../basic/error_icon';
-import { ProgressView } from '../basic/progress_view';
+import { PlainImage } from '@/ui/widgets/basic/plain_image';
+import { ErrorIcon } from '@/ui/widgets/basic/error_icon';
+import { ProgressView } from '@/ui/widgets/basic/progress_view';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 

@@ -2,11 +2,11 @@ import { BlurView } from 'expo-blur';
 import React, { useState } from 'react';
 import { Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { pagesBackdrop } from '../overlay/backdrop';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { pagesBackdrop } from '@/ui/widgets/overlay/backdrop';
 import { CloseMenuContext, KeyWordListWidget, type TabEntry } from './key_word_list_widget';
 
 export interface Offset {

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { OverlayRoutes, type OverlayRouteHandle } from '../overlay/overlay_routes';
+import { OverlayRoutes, type OverlayRouteHandle } from '@/ui/widgets/overlay/overlay_routes';
 import { FocusedMenuDetails, type Offset, type Size } from './focused_menu_details';
 import type { TabEntry } from './key_word_list_widget';
 

@@ -1,15 +1,15 @@
 import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { CategoryModel } from '../../../data/protocol/content_model';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { UpdateTabEvent, updateTabEventBus } from '../../../event/events';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { AppText } from '../basic/app_text';
-import { Image } from '../basic/app_image';
+import type { CategoryModel } from '@/data/protocol/content_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { UpdateTabEvent, updateTabEventBus } from '@/event/events';
+import { useAppTheme } from '@/provider/theme_provider';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** One of the home page's tabs; its list id is the text under "id". */
 export type TabEntry = Readonly<Record<string, unknown>>;

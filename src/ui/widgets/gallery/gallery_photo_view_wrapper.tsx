@@ -11,10 +11,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { LayoutUnit, frameWidth } from '../../../utils/layout_unit';
-import { AppText } from '../basic/app_text';
-import { popRoute, pushPageRoute } from '../../../main/root_navigation';
-import { useLatest } from '../../../utils/use_latest';
+import { LayoutUnit, frameWidth } from '@/utils/layout_unit';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { popRoute, pushPageRoute } from '@/main/root_navigation';
+import { useLatest } from '@/utils/use_latest';
 import {
   clampOffset,
   clampScale,
@@ -24,7 +24,7 @@ import {
   type ScaleBounds,
   type Size,
 } from './gallery_zoom';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** One image of the gallery: `id` tags its shared-element transition, `resource` is its address. */
 export class GalleryItem {

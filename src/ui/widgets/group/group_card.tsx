@@ -1,12 +1,12 @@
 import React from 'react';
 import { type ViewStyle } from 'react-native';
 
-import type { ThemeData } from '../../../provider/theme_provider';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { VisibilityImage } from '../feed/visibility_image';
+import type { ThemeData } from '@/provider/theme_provider';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { VisibilityImage } from '@/ui/widgets/feed/visibility_image';
 import type { CardPlace } from './group_rules';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 const CARD_RADIUS = 24;
 const CARD_MARGIN = 24;

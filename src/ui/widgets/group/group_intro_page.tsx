@@ -10,18 +10,18 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { GroupInfoModel } from '../../../data/protocol/group_models';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { Toast } from '../../../utils/toast';
-import { AppText } from '../basic/app_text';
-import { ButtonWidget } from '../basic/button_widget';
+import { GroupInfoModel } from '@/data/protocol/group_models';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Toast } from '@/utils/toast';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { ButtonWidget } from '@/ui/widgets/basic/button_widget';
 import { GroupAvatar } from './group_card';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 export const UPDATE_FAILED = '更新失败，请稍后重试';
 

@@ -1,5 +1,5 @@
-import type { GroupUserModel } from '../../../data/protocol/group_models';
-import { Utils } from '../../../utils/utils';
+import type { GroupUserModel } from '@/data/protocol/group_models';
+import { Utils } from '@/utils/utils';
 
 /** Characters of an introduction the group list shows before "...". */
 export const INTRO_LINE_MAX = 12;

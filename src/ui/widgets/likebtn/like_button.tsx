@@ -3,16 +3,16 @@ import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { LoginGate } from '../../../utils/login_gate';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { Util } from '../../../utils/util';
-import { Utils } from '../../../utils/utils';
-import { AppText } from '../basic/app_text';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { LoginGate } from '@/utils/login_gate';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Util } from '@/utils/util';
+import { Utils } from '@/utils/utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
 import {
   CIRCLE_AREA,
   DOT_COLORS,
@@ -26,7 +26,7 @@ import {
   shownCount,
   type LikeState,
 } from './like_geometry';
-import { PlainImage } from '../basic/plain_image';
+import { PlainImage } from '@/ui/widgets/basic/plain_image';
 
 /** The four dot colours. */
 export interface DotColor {

@@ -1,5 +1,5 @@
-import type { ContentModel, SameBrandModel } from '../../../data/protocol/content_model';
-import type { MessageModel, MessageSessionModel } from '../../../data/protocol/message_models';
+import type { ContentModel, SameBrandModel } from '@/data/protocol/content_model';
+import type { MessageModel, MessageSessionModel } from '@/data/protocol/message_models';
 
 /** The session kinds the box knows; the business kind is spelled as the server spells it. */
 export const SessionKind = {

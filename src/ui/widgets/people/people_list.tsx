@@ -3,18 +3,18 @@ import React, { memo, useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, View, type FlatListProps, type ListRenderItem } from 'react-native';
 import type { Observable } from 'rxjs';
 
-import type { UserBloc } from '../../../blocs/user_bloc';
-import { useStream } from '../../../blocs/use_stream';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { usePageContext } from '../../../utils/page_context';
-import { openVisitorPage } from '../user/visitor_opener';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { AppText } from '../basic/app_text';
-import { NoMsgWidget } from '../basic/no_msg_widget';
-import { RefreshList, type RefreshListProps } from '../refresh/refresh_list';
-import { Image } from '../basic/app_image';
+import type { UserBloc } from '@/blocs/user_bloc';
+import { useStream } from '@/blocs/use_stream';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { usePageContext } from '@/utils/page_context';
+import { openVisitorPage } from '@/ui/widgets/user/visitor_opener';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { NoMsgWidget } from '@/ui/widgets/basic/no_msg_widget';
+import { RefreshList, type RefreshListProps } from '@/ui/widgets/refresh/refresh_list';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** One person of the invitee and renewal lists. */
 export interface PersonRecord {

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../../provider/theme_provider';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { AppText } from '../basic/app_text';
+import { useAppTheme } from '@/provider/theme_provider';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { AppText } from '@/ui/widgets/basic/app_text';
 import { cutToChars, type TextEditingController } from './comment_text';
 
 const LINE_HEIGHT = 20;

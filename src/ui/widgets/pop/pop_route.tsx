@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 
-import { OverlayRoutes, type OverlayRouteHandle } from '../overlay/overlay_routes';
+import { OverlayRoutes, type OverlayRouteHandle } from '@/ui/widgets/overlay/overlay_routes';
 
 /** Transition time of the comment bar's pop-up route. */
 export const POP_ROUTE_MS = 300;

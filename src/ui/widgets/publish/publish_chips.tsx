@@ -3,16 +3,16 @@ import { LogUtil } from 'lumiq_net';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ContentBloc } from '../../../blocs/content_bloc';
-import { useStream } from '../../../blocs/use_stream';
-import type { CategoryModel, KeywordModel } from '../../../data/protocol/content_model';
-import { queryKeywords } from '../../../data/repository/publish_endpoints';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { BRAND_END, BRAND_START, argb } from '../../../res/colors';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { Utils } from '../../../utils/utils';
-import { AppText } from '../basic/app_text';
+import type { ContentBloc } from '@/blocs/content_bloc';
+import { useStream } from '@/blocs/use_stream';
+import type { CategoryModel, KeywordModel } from '@/data/protocol/content_model';
+import { queryKeywords } from '@/data/repository/publish_endpoints';
+import { useAppTheme } from '@/provider/theme_provider';
+import { BRAND_END, BRAND_START, argb } from '@/res/colors';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Utils } from '@/utils/utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
 import { shownCategories, toggleKeyword } from './publish_choice';
 
 /**

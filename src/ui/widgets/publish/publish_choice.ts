@@ -1,4 +1,4 @@
-import type { CategoryModel } from '../../../data/protocol/content_model';
+import type { CategoryModel } from '@/data/protocol/content_model';
 
 /** The category that stands for "none" gets no chip. */
 export const NO_CATEGORY_NAME = '无';

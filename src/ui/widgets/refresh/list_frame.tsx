@@ -2,8 +2,8 @@ import { LogUtil } from 'lumiq_net';
 import React, { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useAppTheme } from '../../../provider/theme_provider';
-import { NoMsgWidget } from '../basic/no_msg_widget';
+import { useAppTheme } from '@/provider/theme_provider';
+import { NoMsgWidget } from '@/ui/widgets/basic/no_msg_widget';
 import { RefreshList } from './refresh_list';
 
 /** A note in the middle of the space a list would fill. */

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { argb } from '../../../res/colors';
-import { AppText } from '../basic/app_text';
-import { BounceDots, WaveBars } from '../basic/loading_spinners';
+import { argb } from '@/res/colors';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { BounceDots, WaveBars } from '@/ui/widgets/basic/loading_spinners';
 import { FOOTER_TEXT, type FooterStatus, type HeaderPhase } from './refresh_rules';
 
 const GREY = argb(0xff9e9e9e);

@@ -1,17 +1,17 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { appPages } from '../../../utils/page_registry';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { Util } from '../../../utils/util';
-import { Utils } from '../../../utils/utils';
-import { AppText } from '../basic/app_text';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { useAppTheme } from '@/provider/theme_provider';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { appPages } from '@/utils/page_registry';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Util } from '@/utils/util';
+import { Utils } from '@/utils/utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
 import { openSharePanel } from './share_panel_opener';
-import { PlainImage } from '../basic/plain_image';
+import { PlainImage } from '@/ui/widgets/basic/plain_image';
 
 export interface ShareButtonProps {
   content: ContentModel;

@@ -2,21 +2,21 @@ import { LogUtil } from 'lumiq_net';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ShareUtils } from '../../../utils/share_utils';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { Toast } from '../../../utils/toast';
-import { AppText } from '../basic/app_text';
-import { useSheetRoute } from '../sheet/modal_bottom_sheet';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ShareUtils } from '@/utils/share_utils';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { Toast } from '@/utils/toast';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { useSheetRoute } from '@/ui/widgets/sheet/modal_bottom_sheet';
 import { PosterCaptures, type Size } from './poster_capture';
 import { PosterGalleries, posterFileName } from './poster_gallery';
 import { SharePosterItem } from './share_poster_item';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** The picture a chat card shows: the share image, else the cover. */
 export function shareImageOf(content: ContentModel): string | undefined {

@@ -1,9 +1,9 @@
 import React from 'react';
 
-import type { ContentModel } from '../../../data/protocol/content_model';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { ShareUtils } from '../../../utils/share_utils';
-import { showModalBottomSheet } from '../sheet/modal_bottom_sheet';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { ShareUtils } from '@/utils/share_utils';
+import { showModalBottomSheet } from '@/ui/widgets/sheet/modal_bottom_sheet';
 import { SharePanel } from './share_panel';
 
 /**

@@ -2,19 +2,19 @@ import { LogUtil, NetUtil } from 'lumiq_net';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Prefs } from '../../../common/preferences';
-import { SecureTokenStore } from '../../../common/secure_token_store';
-import type { ContentModel, RawInfoModel } from '../../../data/protocol/content_model';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { argb } from '../../../res/colors';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { AppText } from '../basic/app_text';
-import { ErrorIcon } from '../basic/error_icon';
-import { knownSize } from '../detail/detail_rules';
+import { Prefs } from '@/common/preferences';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import type { ContentModel, RawInfoModel } from '@/data/protocol/content_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { ErrorIcon } from '@/ui/widgets/basic/error_icon';
+import { knownSize } from '@/ui/widgets/detail/detail_rules';
 import { useCodeImageSource } from './code_image_source';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** The invitation's own words on the invite poster. */
 export const INVITE_TEXT = '我在Lumiq发现了让我心动的内容，猜你也会喜欢，来看看吧！';

@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { FixedTheme, useAppTheme, type ThemeData } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { OverlayRoutes, type OverlayRouteHandle } from '../overlay/overlay_routes';
+import { FixedTheme, useAppTheme, type ThemeData } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { OverlayRoutes, type OverlayRouteHandle } from '@/ui/widgets/overlay/overlay_routes';
 import { BARRIER_COLOR, SHEET_DURATION_MS, dragEnd, dragUpdate } from './sheet_drag';
 
 /** Corner radii of the sheet's outline; none gives square corners. */

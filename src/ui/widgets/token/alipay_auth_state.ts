@@ -1,14 +1,14 @@
 import { LogUtil } from 'lumiq_net';
 import type { Subscription } from 'rxjs';
 
-import { AlipayBridge, type AlipayAuthResult } from '../../../alipay/alipay_bridge';
-import { buildAlipayAuthInfo } from '../../../alipay/auth_info';
-import { authInfoSigner, type AuthInfoSigner } from '../../../alipay/auth_info_signer';
-import { AppEvent } from '../../../common/app_events';
-import { appSettings } from '../../../common/settings';
-import { AliPayAuthRespInfo } from '../../../data/protocol/alipay_auth_resp_info';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { Utils } from '../../../utils/utils';
+import { AlipayBridge, type AlipayAuthResult } from '@/alipay/alipay_bridge';
+import { buildAlipayAuthInfo } from '@/alipay/auth_info';
+import { authInfoSigner, type AuthInfoSigner } from '@/alipay/auth_info_signer';
+import { AppEvent } from '@/common/app_events';
+import { appSettings } from '@/common/settings';
+import { AliPayAuthRespInfo } from '@/data/protocol/alipay_auth_resp_info';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { Utils } from '@/utils/utils';
 
 export const AUTH_UNKNOWN_ERROR = '授权过程中发生未知错误';
 

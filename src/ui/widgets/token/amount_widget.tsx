@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import type { TokenInfoModel } from '../../../data/protocol/token_info_model';
-import { argb } from '../../../res/colors';
-import { filterInput, type InputRule } from '../../../utils/input_rules';
-import { LayoutUnit } from '../../../utils/layout_unit';
+import type { TokenInfoModel } from '@/data/protocol/token_info_model';
+import { argb } from '@/res/colors';
+import { filterInput, type InputRule } from '@/utils/input_rules';
+import { LayoutUnit } from '@/utils/layout_unit';
 
 const AMOUNT_RULE: InputRule = { allowed: /[0-9]/, limit: 6 };
 

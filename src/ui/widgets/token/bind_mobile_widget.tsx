@@ -2,22 +2,17 @@ import { LogUtil, type BaseResp } from 'lumiq_net';
 import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { SendVerifyCodeEvent, sendVerifyCodeEventBus } from '../../../event/events';
-import { argb } from '../../../res/colors';
-import {
-  filterInput,
-  INPUT_RULES,
-  PHONE_PATTERN,
-  type InputRule,
-} from '../../../utils/input_rules';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { Toast } from '../../../utils/toast';
-import { AppText } from '../basic/app_text';
-import { ButtonWidget } from '../basic/button_widget';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { SendVerifyCodeEvent, sendVerifyCodeEventBus } from '@/event/events';
+import { argb } from '@/res/colors';
+import { filterInput, INPUT_RULES, PHONE_PATTERN, type InputRule } from '@/utils/input_rules';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { Toast } from '@/utils/toast';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { ButtonWidget } from '@/ui/widgets/basic/button_widget';
 import { CountDownWidget } from './countdown_widget';
-import { DialogFrame } from '../overlay/dialog_frame';
-import { OverlayRoutes } from '../overlay/overlay_routes';
+import { DialogFrame } from '@/ui/widgets/overlay/dialog_frame';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
 
 export const BIND_MOBILE_WRONG = '手机号输入错误';
 export const BIND_MOBILE_DONE = '绑定成功';

@@ -1,19 +1,19 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { TokenInfoModel } from '../../../data/protocol/token_info_model';
-import { argb } from '../../../res/colors';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { usePageContext, type PageContext } from '../../../utils/page_context';
-import { appPages } from '../../../utils/page_registry';
-import { Utils } from '../../../utils/utils';
-import { AppText } from '../basic/app_text';
-import { NipLocation, SpeechBubble } from '../basic/speech_bubble';
-import { OverlayRoutes, type OverlayRouteHandle } from '../overlay/overlay_routes';
+import type { TokenInfoModel } from '@/data/protocol/token_info_model';
+import { argb } from '@/res/colors';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { usePageContext, type PageContext } from '@/utils/page_context';
+import { appPages } from '@/utils/page_registry';
+import { Utils } from '@/utils/utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { NipLocation, SpeechBubble } from '@/ui/widgets/basic/speech_bubble';
+import { OverlayRoutes, type OverlayRouteHandle } from '@/ui/widgets/overlay/overlay_routes';
 import { nipBelow, tipsKind, type TipsKind } from './exchange_rules';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** How long the tips stay. */
 export const TIPS_MS = 3000;

@@ -2,12 +2,12 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { Subscription } from 'rxjs';
 
-import { SendVerifyCodeEvent, sendVerifyCodeEventBus } from '../../../event/events';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { AppText } from '../basic/app_text';
+import { SendVerifyCodeEvent, sendVerifyCodeEventBus } from '@/event/events';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
 
 /** Seconds left while idle; a count starts one below it. */
 export const COUNT_DOWN_IDLE = 200;

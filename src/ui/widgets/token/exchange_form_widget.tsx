@@ -3,18 +3,18 @@ import { LogUtil, type BaseResp } from 'lumiq_net';
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import type { TokenInfoModel, TokenTaskModel } from '../../../data/protocol/token_info_model';
-import { LumiqRepository } from '../../../data/repository/lumiq_repository';
-import { argb, BRAND_END, BRAND_START } from '../../../res/colors';
-import { DIN_ALTERNATE } from '../../../res/fonts';
-import { imageFor } from '../../../res/images';
-import { filterInput, INPUT_RULES } from '../../../utils/input_rules';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { Toast } from '../../../utils/toast';
-import { useLatest } from '../../../utils/use_latest';
-import { Utils, type Debounced } from '../../../utils/utils';
-import { AppText } from '../basic/app_text';
-import { ButtonWidget } from '../basic/button_widget';
+import type { TokenInfoModel, TokenTaskModel } from '@/data/protocol/token_info_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { argb, BRAND_END, BRAND_START } from '@/res/colors';
+import { DIN_ALTERNATE } from '@/res/fonts';
+import { imageFor } from '@/res/images';
+import { filterInput, INPUT_RULES } from '@/utils/input_rules';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { Toast } from '@/utils/toast';
+import { useLatest } from '@/utils/use_latest';
+import { Utils, type Debounced } from '@/utils/utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { ButtonWidget } from '@/ui/widgets/basic/button_widget';
 import { AmountWidget } from './amount_widget';
 import { useCaptchaPicture } from './captcha_picture';
 import {
@@ -25,7 +25,7 @@ import {
   sixYuanFigure,
   taskHasValue,
 } from './exchange_rules';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** Shown when an exchange gets no answer the app can read. */
 export const EXCHANGE_NETWORK_FAILED = '网络开小差了，请稍后重试';

@@ -4,26 +4,22 @@ import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from '
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { Observable } from 'rxjs';
 
-import type { TokenBloc } from '../../../blocs/token_bloc';
-import { useStream } from '../../../blocs/use_stream';
-import {
-  tabsOf,
-  WALLET_HISTORY_TABS,
-  type LocalTabModel,
-} from '../../../data/protocol/local_tab_model';
+import type { TokenBloc } from '@/blocs/token_bloc';
+import { useStream } from '@/blocs/use_stream';
+import { tabsOf, WALLET_HISTORY_TABS, type LocalTabModel } from '@/data/protocol/local_tab_model';
 import type {
   ExchangeModel,
   TokenHistoryModel,
   TokenInfoModel,
-} from '../../../data/protocol/token_info_model';
-import { argb, BRAND_END, BRAND_START } from '../../../res/colors';
-import { useLatest } from '../../../utils/use_latest';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { AppText } from '../basic/app_text';
+} from '@/data/protocol/token_info_model';
+import { argb, BRAND_END, BRAND_START } from '@/res/colors';
+import { useLatest } from '@/utils/use_latest';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { AppText } from '@/ui/widgets/basic/app_text';
 import { ExchangeList, ExchangeRow, type ExchangeItem } from './exchange_list';
 import { CardSlice, HISTORY_GREY, HistoryFooter, type FooterFace } from './history_rows';
 import { TokenHistoryList, TokenHistoryRow, type TokenHistoryItem } from './token_history_list';
-import { tabSpeech } from '../basic/scale_tab_bar';
+import { tabSpeech } from '@/ui/widgets/basic/scale_tab_bar';
 
 /** The card's tabs, in order; a tab's index is its place here. */
 export const tabList = WALLET_HISTORY_TABS;

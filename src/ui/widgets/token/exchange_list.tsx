@@ -2,12 +2,12 @@ import { LogUtil } from 'lumiq_net';
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ExchangeModel } from '../../../data/protocol/token_info_model';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { AppText } from '../basic/app_text';
+import type { ExchangeModel } from '@/data/protocol/token_info_model';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { AppText } from '@/ui/widgets/basic/app_text';
 import { CardSlice, RecordRow, type FooterFace } from './history_rows';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** What an exchange says it was for. */
 export function exchangeKind(source: string | undefined): string {

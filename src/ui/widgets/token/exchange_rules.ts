@@ -1,5 +1,5 @@
-import type { TokenInfoModel, TokenTaskModel } from '../../../data/protocol/token_info_model';
-import { MoneyFormatter } from '../../../utils/money_formatter/money_formatter';
+import type { TokenInfoModel, TokenTaskModel } from '@/data/protocol/token_info_model';
+import { MoneyFormatter } from '@/utils/money_formatter/money_formatter';
 
 /**
  * The exchange card's and forms' rules, without views. Money is compared in

@@ -2,18 +2,18 @@ import { netUtil } from 'lumiq_net';
 import React, { memo, useCallback, useEffect, useState } from 'react';
 import { AppState as NativeAppState, Pressable, StyleSheet, View } from 'react-native';
 
-import { SecureTokenStore } from '../../../common/secure_token_store';
-import type { TokenInfoModel } from '../../../data/protocol/token_info_model';
-import { argb } from '../../../res/colors';
-import { DIN_ALTERNATE } from '../../../res/fonts';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { usePageContext } from '../../../utils/page_context';
-import { useLatest } from '../../../utils/use_latest';
-import { Utils } from '../../../utils/utils';
-import { showAlipayAuthDialog } from '../alipay_auth_dialog';
-import { AppText } from '../basic/app_text';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import type { TokenInfoModel } from '@/data/protocol/token_info_model';
+import { argb } from '@/res/colors';
+import { DIN_ALTERNATE } from '@/res/fonts';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { usePageContext } from '@/utils/page_context';
+import { useLatest } from '@/utils/use_latest';
+import { Utils } from '@/utils/utils';
+import { showAlipayAuthDialog } from '@/ui/widgets/alipay_auth_dialog';
+import { AppText } from '@/ui/widgets/basic/app_text';
 import { BusinessTabButtonWidget } from './business_tab_button';
 import { showBindMobileDialog } from './bind_mobile_widget';
 import { ExchangeFormWidget } from './exchange_form_widget';
@@ -30,7 +30,7 @@ import {
   type CaptchaSource,
   type CardState,
 } from './exchange_rules';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** After the card first shows, how long until the binding dialog opens for an unbound phone. */
 export const BIND_DIALOG_DELAY_MS = 500;

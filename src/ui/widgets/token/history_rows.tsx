@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { argb } from '../../../res/colors';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { AppText } from '../basic/app_text';
+import { argb } from '@/res/colors';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { AppText } from '@/ui/widgets/basic/app_text';
 
 /*
  * The pieces both history lists are drawn from. The card is one white

@@ -1,7 +1,7 @@
-import { TokenInfoModel } from '../../../data/protocol/token_info_model';
-import type { LumiqUserModel } from '../../../data/protocol/lumiq_user_model';
-import { MoneyFormatter } from '../../../utils/money_formatter/money_formatter';
-import { Utils } from '../../../utils/utils';
+import { TokenInfoModel } from '@/data/protocol/token_info_model';
+import type { LumiqUserModel } from '@/data/protocol/lumiq_user_model';
+import { MoneyFormatter } from '@/utils/money_formatter/money_formatter';
+import { Utils } from '@/utils/utils';
 
 /** The figures the wallet header writes, each from the summary as it came. */
 

@@ -2,13 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { TokenInfoModel } from '../../../data/protocol/token_info_model';
-import { argb, BRAND_END, BRAND_START } from '../../../res/colors';
-import { DIN_ALTERNATE } from '../../../res/fonts';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { Utils } from '../../../utils/utils';
-import { AppText } from '../basic/app_text';
+import type { TokenInfoModel } from '@/data/protocol/token_info_model';
+import { argb, BRAND_END, BRAND_START } from '@/res/colors';
+import { DIN_ALTERNATE } from '@/res/fonts';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { Utils } from '@/utils/utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
 import { ExchangeWidget } from './exchange_widget';
 import {
   balanceText,
@@ -18,7 +18,7 @@ import {
   rateNumber,
   type LevelBadge,
 } from './token_figures';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** The header panel's gradient, top to bottom; the title bar takes the top colour. */
 export const PANEL_TOP = 0xff1f1630;

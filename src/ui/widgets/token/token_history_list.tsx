@@ -1,9 +1,9 @@
 import { LogUtil } from 'lumiq_net';
 import React, { memo } from 'react';
 
-import type { TokenHistoryModel } from '../../../data/protocol/token_info_model';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { AppText } from '../basic/app_text';
+import type { TokenHistoryModel } from '@/data/protocol/token_info_model';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { AppText } from '@/ui/widgets/basic/app_text';
 import { CardSlice, RecordRow, type FooterFace } from './history_rows';
 
 /** The earning list's footer: more while rows fall short of the count, then "没有更多了". */

@@ -1,17 +1,17 @@
 import { LogUtil } from 'lumiq_net';
 import { Platform } from 'react-native';
 
-import type { VersionModel } from '../../../data/protocol/version_model';
+import type { VersionModel } from '@/data/protocol/version_model';
 import {
   fileIn,
   updateSystem,
   UpdaterStatus,
   type UpdateSystem,
   type UpdaterEvent,
-} from '../../../utils/app_updater/app_updater';
-import { storeAddressAllowed } from '../../../utils/app_updater/package_address';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { Toast } from '../../../utils/toast';
+} from '@/utils/app_updater/app_updater';
+import { storeAddressAllowed } from '@/utils/app_updater/package_address';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { Toast } from '@/utils/toast';
 
 /** The update package's name in the documents directory. */
 export const PACKAGE_FILE_NAME = 'lumiq_app.apk';

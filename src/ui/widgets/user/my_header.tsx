@@ -1,22 +1,22 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { LumiqUserModel } from '../../../data/protocol/lumiq_user_model';
-import { useAppTheme } from '../../../provider/theme_provider';
-import { argb } from '../../../res/colors';
-import { DIN_ALTERNATE } from '../../../res/fonts';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import { usePageContext } from '../../../utils/page_context';
-import { appPages } from '../../../utils/page_registry';
-import { ThemeUtils } from '../../../utils/theme_utils';
-import { useHideEnabled } from '../../../utils/use_hide_enabled';
-import { Utils } from '../../../utils/utils';
-import { AppText } from '../basic/app_text';
-import { ErrorIcon } from '../basic/error_icon';
-import { showAlipayAuthDialog } from '../alipay_auth_dialog';
-import { Image } from '../basic/app_image';
+import type { LumiqUserModel } from '@/data/protocol/lumiq_user_model';
+import { useAppTheme } from '@/provider/theme_provider';
+import { argb } from '@/res/colors';
+import { DIN_ALTERNATE } from '@/res/fonts';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { usePageContext } from '@/utils/page_context';
+import { appPages } from '@/utils/page_registry';
+import { ThemeUtils } from '@/utils/theme_utils';
+import { useHideEnabled } from '@/utils/use_hide_enabled';
+import { Utils } from '@/utils/utils';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { ErrorIcon } from '@/ui/widgets/basic/error_icon';
+import { showAlipayAuthDialog } from '@/ui/widgets/alipay_auth_dialog';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 const PINK = argb(0xffff4d8d);
 const GREY = argb(0xff999999);

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { ApplicationBloc } from '../../../blocs/application_bloc';
-import { useBloc } from '../../../blocs/bloc_provider';
-import { AppEvent } from '../../../common/app_events';
-import { SecureTokenStore } from '../../../common/secure_token_store';
-import { Util } from '../../../utils/util';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { useBloc } from '@/blocs/bloc_provider';
+import { AppEvent } from '@/common/app_events';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { Util } from '@/utils/util';
 
 /**
  * The login flag of a tab page (`Util.isLoginAndAuth()` at creation, read

@@ -1,10 +1,10 @@
 import React from 'react';
 
-import { BlocProvider } from '../../../blocs/bloc_provider';
-import { UserBloc } from '../../../blocs/user_bloc';
-import { NavigatorUtil } from '../../../utils/navigator_util';
-import type { PageContext } from '../../../utils/page_context';
-import { appPages } from '../../../utils/page_registry';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { UserBloc } from '@/blocs/user_bloc';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import type { PageContext } from '@/utils/page_context';
+import { appPages } from '@/utils/page_registry';
 
 /** Ids 0 and 1 name no account that has a page of its own. */
 export function hasVisitorPage(userId: number | undefined): userId is number {

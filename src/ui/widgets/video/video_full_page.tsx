@@ -4,11 +4,11 @@ import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
-import { navigationRef, pushPageRoute } from '../../../main/root_navigation';
-import { Actions } from '../../../states/actions';
-import type { AppStore } from '../../../states/store';
-import { frameWidth } from '../../../utils/layout_unit';
-import { usePopSelf } from '../basic/pop_self';
+import { navigationRef, pushPageRoute } from '@/main/root_navigation';
+import { Actions } from '@/states/actions';
+import type { AppStore } from '@/states/store';
+import { frameWidth } from '@/utils/layout_unit';
+import { usePopSelf } from '@/ui/widgets/basic/pop_self';
 import { takePicture } from './picture_hand_off';
 import type { VideoController } from './video_controller';
 import { BackIcon } from './video_icons';

@@ -12,17 +12,17 @@ import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ReactReduxContext } from 'react-redux';
 
-import { imageFor } from '../../../res/images';
-import { Actions } from '../../../states/actions';
-import type { AppStore } from '../../../states/store';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { useLatest } from '../../../utils/use_latest';
-import { AppText } from '../basic/app_text';
+import { imageFor } from '@/res/images';
+import { Actions } from '@/states/actions';
+import type { AppStore } from '@/states/store';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { useLatest } from '@/utils/use_latest';
+import { AppText } from '@/ui/widgets/basic/app_text';
 import { canOpenVideoFullPage, openVideoFullPage } from './video_full_page';
 import type { VideoController } from './video_controller';
 import { ExitFullScreenIcon, FullScreenIcon } from './video_icons';
 import { videoTimeText } from './video_time';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /** How long a tap keeps the controls on show. */
 export const CONTROLS_SHOWN_MS = 2000;

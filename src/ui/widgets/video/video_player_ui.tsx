@@ -3,14 +3,14 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type DimensionValue } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 
-import { ApplicationBloc } from '../../../blocs/application_bloc';
-import { useBloc } from '../../../blocs/bloc_provider';
-import { AppEvent } from '../../../common/app_events';
-import { useFullyHidden } from '../../../inview/visibility';
-import type { AppStore } from '../../../states/store';
-import { useLatest } from '../../../utils/use_latest';
-import { AppText } from '../basic/app_text';
-import { ProgressView } from '../basic/progress_view';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { useBloc } from '@/blocs/bloc_provider';
+import { AppEvent } from '@/common/app_events';
+import { useFullyHidden } from '@/inview/visibility';
+import type { AppStore } from '@/states/store';
+import { useLatest } from '@/utils/use_latest';
+import { AppText } from '@/ui/widgets/basic/app_text';
+import { ProgressView } from '@/ui/widgets/basic/progress_view';
 import { KeepScreenOn } from './keep_awake';
 import { usePictureTaken } from './picture_hand_off';
 import { BrokenImageIcon } from './video_icons';
@@ -20,7 +20,7 @@ import {
   VideoPlayerPan,
   type VideoPlayerControlState,
 } from './video_player_control';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 /* eslint-disable @typescript-eslint/no-redeclare -- the enumeration's type and values share one name */
 /** Where a video comes from; only network addresses are used. */

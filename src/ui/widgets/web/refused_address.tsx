@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../basic/app_text';
+import { AppText } from '@/ui/widgets/basic/app_text';
 
 /** What a web view shows in place of an address that is no web page. */
 export function RefusedAddress({ testID }: { testID?: string }): React.JSX.Element {

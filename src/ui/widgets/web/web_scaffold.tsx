@@ -1,14 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { popRoute } from '../../../main/root_navigation';
-import { imageFor } from '../../../res/images';
-import { LayoutUnit } from '../../../utils/layout_unit';
-import { ShareUtils } from '../../../utils/share_utils';
-import { PageTitleBar } from '../basic/page_title_bar';
+import { popRoute } from '@/main/root_navigation';
+import { imageFor } from '@/res/images';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { ShareUtils } from '@/utils/share_utils';
+import { PageTitleBar } from '@/ui/widgets/basic/page_title_bar';
 import { offersShare } from './web_address';
 import { WebPageView } from './web_page_view';
-import { Image } from '../basic/app_image';
+import { Image } from '@/ui/widgets/basic/app_image';
 
 export interface WebScaffoldProps {
   title: string;

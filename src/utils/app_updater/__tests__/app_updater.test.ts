@@ -2,10 +2,14 @@ import { firstValueFrom, toArray } from 'rxjs';
 
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { nodeFetch } from '../../../../test_support/stand_in';
-import { UpdaterStatus, type UpdaterEvent } from '../app_updater';
-import { DEV_DOCUMENTS, DevFiles, DevUpdateSystem } from '../dev_update_system';
-import { packageAddressAllowed, storeAddressAllowed } from '../package_address';
-import { failClosedPackageCheck, nativePackageCheck, readVerdict } from '../package_check';
+import { UpdaterStatus, type UpdaterEvent } from '@/utils/app_updater/app_updater';
+import { DEV_DOCUMENTS, DevFiles, DevUpdateSystem } from '@/utils/app_updater/dev_update_system';
+import { packageAddressAllowed, storeAddressAllowed } from '@/utils/app_updater/package_address';
+import {
+  failClosedPackageCheck,
+  nativePackageCheck,
+  readVerdict,
+} from '@/utils/app_updater/package_check';
 
 const s = setUpStandInNet({ token: null });
 const PACKAGE = '/static/app/lumiq-latest.apk';

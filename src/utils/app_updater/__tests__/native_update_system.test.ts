@@ -1,10 +1,10 @@
 import { setUpStandInNet } from '../../../../test_support/net_fixture';
 import { nodeFetch } from '../../../../test_support/stand_in';
 import { waitUntil } from '../../../../test_support/wait_until';
-import { VersionModel } from '../../../data/protocol/version_model';
-import { startUpgrade } from '../../../ui/widgets/upgrade/upgrade_flow';
-import { nativeUpdateSystem } from '../native_update_system';
-import type { PackageCheck } from '../package_check';
+import { VersionModel } from '@/data/protocol/version_model';
+import { startUpgrade } from '@/ui/widgets/upgrade/upgrade_flow';
+import { nativeUpdateSystem } from '@/utils/app_updater/native_update_system';
+import type { PackageCheck } from '@/utils/app_updater/package_check';
 
 /** The phone's documents directory and what the installer was handed, in memory ("mock": read lazily). */
 const mockFiles = new Map<string, Uint8Array>();

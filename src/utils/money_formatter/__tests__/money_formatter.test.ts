@@ -4,7 +4,7 @@ import {
   MoneyFormatterSettings,
   compactNumber,
   formatAmount,
-} from '../money_formatter';
+} from '@/utils/money_formatter/money_formatter';
 
 describe('MoneyFormatter output', () => {
   it.each([

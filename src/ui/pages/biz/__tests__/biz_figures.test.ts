@@ -5,7 +5,7 @@ import {
   moneyText,
   twoDecimalText,
   wholeText,
-} from '../biz_figures';
+} from '@/ui/pages/biz/biz_figures';
 
 describe('console figures', () => {
   // [what, a, b, the money of a + b, the same with two decimals]

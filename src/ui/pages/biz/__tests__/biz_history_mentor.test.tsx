@@ -5,13 +5,13 @@ import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../../test_support/page_frame';
 import { pullDown } from '../../../../../test_support/pull_gesture';
 import { realPause, settle } from '../../../../../test_support/render_wait';
-import { BizBloc } from '../../../../blocs/biz_bloc';
-import { BlocProvider } from '../../../../blocs/bloc_provider';
-import type { MerchantUserModel } from '../../../../data/protocol/merchant_models';
-import { pushPageRoute } from '../../../../main/root_navigation';
-import { Toast } from '../../../../utils/toast';
-import { BizStatisticPage } from '../biz_statistic_page';
-import { BizUserInfoPage } from '../biz_user_info_page';
+import { BizBloc } from '@/blocs/biz_bloc';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import type { MerchantUserModel } from '@/data/protocol/merchant_models';
+import { pushPageRoute } from '@/main/root_navigation';
+import { Toast } from '@/utils/toast';
+import { BizStatisticPage } from '@/ui/pages/biz/biz_statistic_page';
+import { BizUserInfoPage } from '@/ui/pages/biz/biz_user_info_page';
 
 const s = setUpStandInNet({ token: 'dev-token-1002' });
 

@@ -6,11 +6,11 @@ import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../../test_support/page_frame';
 import { pullDown } from '../../../../../test_support/pull_gesture';
 import { settle } from '../../../../../test_support/render_wait';
-import { BizBloc } from '../../../../blocs/biz_bloc';
-import { BlocProvider } from '../../../../blocs/bloc_provider';
-import { pushPageRoute } from '../../../../main/root_navigation';
-import { Toast } from '../../../../utils/toast';
-import { BizMainPage } from '../biz_main_page';
+import { BizBloc } from '@/blocs/biz_bloc';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { pushPageRoute } from '@/main/root_navigation';
+import { Toast } from '@/utils/toast';
+import { BizMainPage } from '@/ui/pages/biz/biz_main_page';
 
 const s = setUpStandInNet({ token: 'dev-token-1002' });
 

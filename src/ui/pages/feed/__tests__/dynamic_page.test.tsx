@@ -4,17 +4,17 @@ import React from 'react';
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame, type PageFrame } from '../../../../../test_support/page_frame';
 import { waitUntil } from '../../../../../test_support/wait_until';
-import { BlocProvider } from '../../../../blocs/bloc_provider';
-import { ContentBloc } from '../../../../blocs/content_bloc';
-import { Prefs } from '../../../../common/preferences';
-import { SecureTokenStore } from '../../../../common/secure_token_store';
-import { pushPageRoute } from '../../../../main/root_navigation';
-import { LayoutUnit } from '../../../../utils/layout_unit';
-import { OverlayRoutes } from '../../../widgets/overlay/overlay_routes';
-import { VerticalInnerContent } from '../../../widgets/feed/vertical_inner_content';
-import { RefreshList } from '../../../widgets/refresh/refresh_list';
-import { DynamicPage } from '../dynamic_page';
-import { asksForMore, settledPage } from '../timeline_paging';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { Prefs } from '@/common/preferences';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { pushPageRoute } from '@/main/root_navigation';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { VerticalInnerContent } from '@/ui/widgets/feed/vertical_inner_content';
+import { RefreshList } from '@/ui/widgets/refresh/refresh_list';
+import { DynamicPage } from '@/ui/pages/feed/dynamic_page';
+import { asksForMore, settledPage } from '@/ui/pages/feed/timeline_paging';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

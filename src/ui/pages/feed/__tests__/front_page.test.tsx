@@ -3,22 +3,22 @@ import React from 'react';
 import { TabView } from 'react-native-tab-view';
 
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
-import { ApplicationBloc } from '../../../../blocs/application_bloc';
-import { BlocProvider } from '../../../../blocs/bloc_provider';
-import { Prefs } from '../../../../common/preferences';
-import { SecureTokenStore } from '../../../../common/secure_token_store';
-import { SpUtil } from '../../../../common/sp_util';
-import { UpdateTabEvent, updateTabEventBus } from '../../../../event/events';
-import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
-import { LayoutUnit } from '../../../../utils/layout_unit';
-import { PushLoginUtil } from '../../../../utils/push_login_util';
-import { RouteUtil } from '../../../../utils/route_util';
-import { Toast } from '../../../../utils/toast';
-import { CustomTabView } from '../../../widgets/basic/custom_tab_view';
-import { FrontPage } from '../front_page';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { Prefs } from '@/common/preferences';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { SpUtil } from '@/common/sp_util';
+import { UpdateTabEvent, updateTabEventBus } from '@/event/events';
+import { FixedTheme, ThemeProvider } from '@/provider/theme_provider';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { PushLoginUtil } from '@/utils/push_login_util';
+import { RouteUtil } from '@/utils/route_util';
+import { Toast } from '@/utils/toast';
+import { CustomTabView } from '@/ui/widgets/basic/custom_tab_view';
+import { FrontPage } from '@/ui/pages/feed/front_page';
 
 // The lists draw plain rows here; the card has tests of its own.
-jest.mock('../../../widgets/feed/rec_item', () => {
+jest.mock('@/ui/widgets/feed/rec_item', () => {
   const R = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

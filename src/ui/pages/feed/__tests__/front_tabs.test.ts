@@ -7,7 +7,7 @@ import {
   savedTags,
   showsRedDot,
   type FrontTabs,
-} from '../front_tabs';
+} from '@/ui/pages/feed/front_tabs';
 
 const tags = (...ids: number[]) => ids.map((id) => ({ id, name: `标签${id}` }));
 const reply = (isMission: boolean, ids: number[], isShowRedPoint = false) =>

@@ -6,9 +6,9 @@ import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame, type PageFrame } from '../../../../../test_support/page_frame';
 import { recordAnswers } from '../../../../../test_support/record_answers';
 import { waitForValue, whileWaiting } from '../../../../../test_support/wait_until';
-import { LumiqRepository } from '../../../../data/repository/lumiq_repository';
-import { popRoute, pushPageRoute } from '../../../../main/root_navigation';
-import { PromotionDataListPage } from '../promotion_data_list_page';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { popRoute, pushPageRoute } from '@/main/root_navigation';
+import { PromotionDataListPage } from '@/ui/pages/promotion/promotion_data_list_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

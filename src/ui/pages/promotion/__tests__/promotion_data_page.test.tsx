@@ -7,9 +7,9 @@ import { renderPageFrame, type PageFrame } from '../../../../../test_support/pag
 import { recordAnswers } from '../../../../../test_support/record_answers';
 import type { RecordedRequest } from '../../../../../test_support/stand_in';
 import { waitForValue } from '../../../../../test_support/wait_until';
-import { LumiqRepository } from '../../../../data/repository/lumiq_repository';
-import { popRoute, pushPageRoute } from '../../../../main/root_navigation';
-import { PromotionDataPage } from '../promotion_data_page';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { popRoute, pushPageRoute } from '@/main/root_navigation';
+import { PromotionDataPage } from '@/ui/pages/promotion/promotion_data_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

@@ -6,15 +6,15 @@ import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { recordAnswers } from '../../../../../test_support/record_answers';
 import { renderPageFrame, type PageFrame } from '../../../../../test_support/page_frame';
 import { waitUntil } from '../../../../../test_support/wait_until';
-import { LumiqRepository } from '../../../../data/repository/lumiq_repository';
-import { popRoute, pushPageRoute } from '../../../../main/root_navigation';
-import { Toast } from '../../../../utils/toast';
-import { Utils } from '../../../../utils/utils';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { popRoute, pushPageRoute } from '@/main/root_navigation';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
 import {
   setDateRangePickerForTest,
   type DateRangeRequest,
-} from '../../../widgets/date_range/pick_date_range';
-import { PromotionPostPage } from '../promotion_post_page';
+} from '@/ui/widgets/date_range/pick_date_range';
+import { PromotionPostPage } from '@/ui/pages/promotion/promotion_post_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

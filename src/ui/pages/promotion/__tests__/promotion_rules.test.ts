@@ -1,6 +1,6 @@
 import { decodeJson, type JsonObject } from 'lumiq_net';
 
-import { PromotionTaskModel } from '../../../../data/protocol/merchant_models';
+import { PromotionTaskModel } from '@/data/protocol/merchant_models';
 import {
   checkTask,
   countText,
@@ -13,7 +13,7 @@ import {
   taskDaysOf,
   taskFigures,
   type TaskForm,
-} from '../promotion_rules';
+} from '@/ui/pages/promotion/promotion_rules';
 
 describe('heart-point filter', () => {
   it.each([

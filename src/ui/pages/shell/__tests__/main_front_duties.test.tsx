@@ -3,23 +3,23 @@ import { firstValueFrom } from 'rxjs';
 import { filter } from 'rxjs/operators';
 
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
-import { ApplicationBloc } from '../../../../blocs/application_bloc';
-import { SecureTokenStore } from '../../../../common/secure_token_store';
-import { overrideSettings } from '../../../../common/settings';
-import { SpUtil } from '../../../../common/sp_util';
-import type { VersionModel } from '../../../../data/protocol/version_model';
-import { APP_CONTEXT } from '../../../../utils/page_context';
-import { Toast } from '../../../../utils/toast';
-import { Utils } from '../../../../utils/utils';
-import { WeChatAuthState } from '../../../../utils/wechat_state';
-import { DevWeChatChannel } from '../../../../wechat/dev_wechat_channel';
-import { setWeChatChannelFactory } from '../../../../wechat/wechat_bridge';
+import { ApplicationBloc } from '@/blocs/application_bloc';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { overrideSettings } from '@/common/settings';
+import { SpUtil } from '@/common/sp_util';
+import type { VersionModel } from '@/data/protocol/version_model';
+import { APP_CONTEXT } from '@/utils/page_context';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
+import { WeChatAuthState } from '@/utils/wechat_state';
+import { DevWeChatChannel } from '@/wechat/dev_wechat_channel';
+import { setWeChatChannelFactory } from '@/wechat/wechat_bridge';
 import {
   MainFrontDuties,
   type DutyPorts,
   type PublishSheetArgs,
   type UserFlags,
-} from '../main_front_duties';
+} from '@/ui/pages/shell/main_front_duties';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

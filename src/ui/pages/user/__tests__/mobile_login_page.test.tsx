@@ -8,14 +8,14 @@ import {
 import { renderPageFrame, type PageFrame } from '../../../../../test_support/page_frame';
 import { type RecordedRequest } from '../../../../../test_support/stand_in';
 import { waitForValue } from '../../../../../test_support/wait_until';
-import { SpUtil } from '../../../../common/sp_util';
-import { pushNamedRoute } from '../../../../main/root_navigation';
-import { DevOneTapChannel } from '../../../../push/dev_one_tap_channel';
-import { AppleSignIn } from '../../../../utils/apple_sign_in';
-import { PushLoginUtil } from '../../../../utils/push_login_util';
-import { Toast } from '../../../../utils/toast';
-import { Util } from '../../../../utils/util';
-import { WxLoginPage } from '../wx_login_page';
+import { SpUtil } from '@/common/sp_util';
+import { pushNamedRoute } from '@/main/root_navigation';
+import { DevOneTapChannel } from '@/push/dev_one_tap_channel';
+import { AppleSignIn } from '@/utils/apple_sign_in';
+import { PushLoginUtil } from '@/utils/push_login_util';
+import { Toast } from '@/utils/toast';
+import { Util } from '@/utils/util';
+import { WxLoginPage } from '@/ui/pages/user/wx_login_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { collectLog, LogUtil } from 'lumiq_net';
 import React from 'react';
 
-import { WeChatAuthState, WECHAT_STATE_PREFIX } from '../../../../utils/wechat_state';
-import { DevWeChatChannel } from '../../../../wechat/dev_wechat_channel';
-import { OverlayHost } from '../../../widgets/overlay/overlay_host';
-import { OverlayRoutes } from '../../../widgets/overlay/overlay_routes';
-import { showWxAuthDialog } from '../wx_auth_widget';
+import { WeChatAuthState, WECHAT_STATE_PREFIX } from '@/utils/wechat_state';
+import { DevWeChatChannel } from '@/wechat/dev_wechat_channel';
+import { OverlayHost } from '@/ui/widgets/overlay/overlay_host';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { showWxAuthDialog } from '@/ui/pages/user/wx_auth_widget';
 
 let log: ReturnType<typeof collectLog>;
 

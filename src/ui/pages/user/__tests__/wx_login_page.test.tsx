@@ -7,20 +7,20 @@ import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame, type PageFrame } from '../../../../../test_support/page_frame';
 import { type RecordedRequest } from '../../../../../test_support/stand_in';
 import { waitForValue, waitUntil } from '../../../../../test_support/wait_until';
-import { SecureTokenStore } from '../../../../common/secure_token_store';
-import { SpUtil } from '../../../../common/sp_util';
-import { appSettings } from '../../../../common/settings';
-import { navigationRef, pushNamedRoute, pushPageRoute } from '../../../../main/root_navigation';
-import { DevOneTapChannel } from '../../../../push/dev_one_tap_channel';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { SpUtil } from '@/common/sp_util';
+import { appSettings } from '@/common/settings';
+import { navigationRef, pushNamedRoute, pushPageRoute } from '@/main/root_navigation';
+import { DevOneTapChannel } from '@/push/dev_one_tap_channel';
 import {
   AppleSignIn,
   type AppleSignInBackend,
   type AppleSignInSuccess,
-} from '../../../../utils/apple_sign_in';
-import { PushLoginUtil } from '../../../../utils/push_login_util';
-import { Toast } from '../../../../utils/toast';
-import { Util } from '../../../../utils/util';
-import { APPLE_ERROR_LOG, WxLoginPage } from '../wx_login_page';
+} from '@/utils/apple_sign_in';
+import { PushLoginUtil } from '@/utils/push_login_util';
+import { Toast } from '@/utils/toast';
+import { Util } from '@/utils/util';
+import { APPLE_ERROR_LOG, WxLoginPage } from '@/ui/pages/user/wx_login_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
-import { ButtonWidget } from '../button_widget';
-import { DropCap, DropCapText } from '../drop_cap_text';
-import { NoMsgWidget } from '../no_msg_widget';
-import { ProgressView } from '../progress_view';
+import { FixedTheme, ThemeProvider } from '@/provider/theme_provider';
+import { ButtonWidget } from '@/ui/widgets/basic/button_widget';
+import { DropCap, DropCapText } from '@/ui/widgets/basic/drop_cap_text';
+import { NoMsgWidget } from '@/ui/widgets/basic/no_msg_widget';
+import { ProgressView } from '@/ui/widgets/basic/progress_view';
 
 const provider = new ThemeProvider();
 const themes = { dark: provider.getTheme({ isDarkMode: true }), light: provider.getTheme() };

@@ -3,10 +3,10 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 
-import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
-import { LayoutUnit } from '../../../../utils/layout_unit';
-import { CustomTabView } from '../custom_tab_view';
-import { Tab } from '../scale_tab_bar';
+import { FixedTheme, ThemeProvider } from '@/provider/theme_provider';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { CustomTabView } from '@/ui/widgets/basic/custom_tab_view';
+import { Tab } from '@/ui/widgets/basic/scale_tab_bar';
 
 const theme = new ThemeProvider().getTheme();
 

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import { placeViewsInWindow } from '../../../../../test_support/measure_views';
-import { ThemeProvider, ThemeScope } from '../../../../provider/theme_provider';
-import { DropDown } from '../drop_down';
+import { ThemeProvider, ThemeScope } from '@/provider/theme_provider';
+import { DropDown } from '@/ui/widgets/basic/drop_down';
 
 const LEVELS = [
   { label: 'L1 新手', value: 1 },

@@ -4,8 +4,13 @@ import {
   dropCapCut,
   dropCapRows,
   lineStartsOf,
-} from '../drop_cap_cut';
-import { NipLocation, getNipHeight, nipAlignment, nipShift } from '../speech_bubble';
+} from '@/ui/widgets/basic/drop_cap_cut';
+import {
+  NipLocation,
+  getNipHeight,
+  nipAlignment,
+  nipShift,
+} from '@/ui/widgets/basic/speech_bubble';
 
 describe('nip shift', () => {
   const h = 20;

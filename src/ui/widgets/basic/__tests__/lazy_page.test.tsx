@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
-import { lazyPage } from '../lazy_page';
+import { FixedTheme, ThemeProvider } from '@/provider/theme_provider';
+import { lazyPage } from '@/ui/widgets/basic/lazy_page';
 
 const theme = new ThemeProvider().getTheme();
 

@@ -4,11 +4,11 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderPageFrame } from '../../../../../test_support/page_frame';
-import { pushPageRoute } from '../../../../main/root_navigation';
-import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
-import { imageFor } from '../../../../res/images';
-import { RowArrow } from '../row_arrow';
-import { PageTitleBar, type PageTitleBarProps } from '../page_title_bar';
+import { pushPageRoute } from '@/main/root_navigation';
+import { FixedTheme, ThemeProvider } from '@/provider/theme_provider';
+import { imageFor } from '@/res/images';
+import { RowArrow } from '@/ui/widgets/basic/row_arrow';
+import { PageTitleBar, type PageTitleBarProps } from '@/ui/widgets/basic/page_title_bar';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

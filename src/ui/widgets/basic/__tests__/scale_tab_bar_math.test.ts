@@ -10,7 +10,7 @@ import {
   underlineBar,
   type ControllerState,
   type LabelStyles,
-} from '../scale_tab_bar_math';
+} from '@/ui/widgets/basic/scale_tab_bar_math';
 
 const home: LabelStyles = {
   labelStyle: { fontSize: 32, fontWeight: '500' },

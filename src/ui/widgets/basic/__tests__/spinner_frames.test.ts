@@ -6,7 +6,7 @@ import {
   delayKeyframes,
   valueAt,
   type Keyframes,
-} from '../spinner_frames';
+} from '@/ui/widgets/basic/spinner_frames';
 
 const steps = Array.from({ length: 101 }, (_, i) => i / 100);
 

@@ -5,16 +5,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { waitUntil } from '../../../../../test_support/wait_until';
-import { PrefKey } from '../../../../common/preferences';
-import { SpUtil } from '../../../../common/sp_util';
-import { UpdateTabEvent, updateTabEventBus } from '../../../../event/events';
-import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
-import { Toast } from '../../../../utils/toast';
-import { Utils } from '../../../../utils/utils';
-import { ToastHost } from '../../basic/toast_host';
-import { CommonWidgetUtil } from '../common_widget_util';
-import { NETWORK_TEXT, PUSHED_TEXT, pushTask } from '../send_task';
-import { sendTaskIconApplies, taskTagText } from '../task_rules';
+import { PrefKey } from '@/common/preferences';
+import { SpUtil } from '@/common/sp_util';
+import { UpdateTabEvent, updateTabEventBus } from '@/event/events';
+import { FixedTheme, ThemeProvider } from '@/provider/theme_provider';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
+import { ToastHost } from '@/ui/widgets/basic/toast_host';
+import { CommonWidgetUtil } from '@/ui/widgets/common/common_widget_util';
+import { NETWORK_TEXT, PUSHED_TEXT, pushTask } from '@/ui/widgets/common/send_task';
+import { sendTaskIconApplies, taskTagText } from '@/ui/widgets/common/task_rules';
 
 function memoryBackend() {
   const data = new Map<string, string>();

@@ -1,10 +1,10 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { ThemeProvider, ThemeScope } from '../../../../provider/theme_provider';
-import { OverlayHost } from '../../overlay/overlay_host';
-import { OverlayRoutes } from '../../overlay/overlay_routes';
-import { pickDateRange } from '../pick_date_range';
+import { ThemeProvider, ThemeScope } from '@/provider/theme_provider';
+import { OverlayHost } from '@/ui/widgets/overlay/overlay_host';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { pickDateRange } from '@/ui/widgets/date_range/pick_date_range';
 
 interface ModalProps {
   mode: string;

@@ -5,16 +5,16 @@ import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../../test_support/page_frame';
 import { waitUntil } from '../../../../../test_support/wait_until';
 import { DETAIL, SHOWCASE } from '../../../../../server/fixtures/content';
-import { BlocProvider } from '../../../../blocs/bloc_provider';
-import { ContentBloc } from '../../../../blocs/content_bloc';
-import { SecureTokenStore } from '../../../../common/secure_token_store';
-import type { ContentModel } from '../../../../data/protocol/content_model';
-import { LumiqRepository } from '../../../../data/repository/lumiq_repository';
-import { popRoute, pushPageRoute } from '../../../../main/root_navigation';
-import { Toast } from '../../../../utils/toast';
-import { DevWeChatChannel } from '../../../../wechat/dev_wechat_channel';
-import { OverlayRoutes } from '../../overlay/overlay_routes';
-import { ArticleH5Detail, TASK_LAUNCH_DELAY_MS } from '../article_h5_detail';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { popRoute, pushPageRoute } from '@/main/root_navigation';
+import { Toast } from '@/utils/toast';
+import { DevWeChatChannel } from '@/wechat/dev_wechat_channel';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { ArticleH5Detail, TASK_LAUNCH_DELAY_MS } from '@/ui/widgets/detail/article_h5_detail';
 
 jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -1,6 +1,11 @@
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
-import { LumiqRepository } from '../../../../data/repository/lumiq_repository';
-import { COMMENT_FAILED, COMMENT_SENT, sendComment, type CommentSendPorts } from '../comment_send';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import {
+  COMMENT_FAILED,
+  COMMENT_SENT,
+  sendComment,
+  type CommentSendPorts,
+} from '@/ui/widgets/detail/comment_send';
 
 const s = setUpStandInNet();
 

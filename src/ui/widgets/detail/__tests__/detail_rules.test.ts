@@ -1,12 +1,12 @@
 import { contentOf } from '../../../../../test_support/content_fixture';
-import { sourcesMap } from '../../../../res/sources_map';
-import { LayoutUnit } from '../../../../utils/layout_unit';
-import { Utils } from '../../../../utils/utils';
+import { sourcesMap } from '@/res/sources_map';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { Utils } from '@/utils/utils';
 import {
   DetailFloatingButtonLocation,
   detailFloatLocation,
   endFloat,
-} from '../detail_float_location';
+} from '@/ui/widgets/detail/detail_float_location';
 import {
   authorLabel,
   commentAge,
@@ -17,7 +17,7 @@ import {
   mediaFirst,
   priceText,
   sourceLinkPlace,
-} from '../detail_rules';
+} from '@/ui/widgets/detail/detail_rules';
 
 const record = contentOf;
 const raw = (rawInfo: Record<string, unknown>, source = 'xhs') =>

@@ -1,7 +1,7 @@
-import { cardAuthor, onCardLike, sourceLabel } from '../card_helpers';
-import { cellAddress, gridCells, gridState } from '../cells_layout';
-import { cutDesc, getDescStr } from '../desc_text';
-import { innerForm, pagerImages, videoBox, wxCoverBox } from '../media_rules';
+import { cardAuthor, onCardLike, sourceLabel } from '@/ui/widgets/feed/card_helpers';
+import { cellAddress, gridCells, gridState } from '@/ui/widgets/feed/cells_layout';
+import { cutDesc, getDescStr } from '@/ui/widgets/feed/desc_text';
+import { innerForm, pagerImages, videoBox, wxCoverBox } from '@/ui/widgets/feed/media_rules';
 import { contentOf } from '../../../../../test_support/content_fixture';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -5,13 +5,13 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { contentOf } from '../../../../../test_support/content_fixture';
 import { fakeVideos } from '../../../../../test_support/fake_video';
 import { renderVideoFrame } from '../../../../../test_support/video_frame';
-import { InViewNotifier } from '../../../../inview/in_view_notifier';
-import { middleLine } from '../../../../inview/in_view_state';
-import { setBoxReader } from '../../../../inview/list_viewport';
-import { LayoutUnit } from '../../../../utils/layout_unit';
-import { OverlayRoutes } from '../../overlay/overlay_routes';
-import { InnerContent } from '../inner_content';
-import { VerticalInnerContent } from '../vertical_inner_content';
+import { InViewNotifier } from '@/inview/in_view_notifier';
+import { middleLine } from '@/inview/in_view_state';
+import { setBoxReader } from '@/inview/list_viewport';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { InnerContent } from '@/ui/widgets/feed/inner_content';
+import { VerticalInnerContent } from '@/ui/widgets/feed/vertical_inner_content';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('expo-keep-awake', () => ({

@@ -5,12 +5,12 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { contentOf } from '../../../../../test_support/content_fixture';
-import { LayoutUnit } from '../../../../utils/layout_unit';
-import { AppFrame, type AppFrameScreens } from '../../../../main/app_frame';
-import { popRoute } from '../../../../main/root_navigation';
-import { CellsContent } from '../cells_content';
-import { InnerContent } from '../inner_content';
-import { ItemDesc } from '../item_desc';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { AppFrame, type AppFrameScreens } from '@/main/app_frame';
+import { popRoute } from '@/main/root_navigation';
+import { CellsContent } from '@/ui/widgets/feed/cells_content';
+import { InnerContent } from '@/ui/widgets/feed/inner_content';
+import { ItemDesc } from '@/ui/widgets/feed/item_desc';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

@@ -5,13 +5,13 @@ import { contentOf } from '../../../../../test_support/content_fixture';
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame, type PageFrame } from '../../../../../test_support/page_frame';
 import { waitUntil } from '../../../../../test_support/wait_until';
-import { SecureTokenStore } from '../../../../common/secure_token_store';
-import { UserBloc } from '../../../../blocs/user_bloc';
-import { navigationRef, pushPageRoute } from '../../../../main/root_navigation';
-import { LayoutUnit } from '../../../../utils/layout_unit';
-import { Utils } from '../../../../utils/utils';
-import { buildColumns, cardHeight, pictureHeight } from '../like_grid';
-import { LikeListPage } from '../like_list_page';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { UserBloc } from '@/blocs/user_bloc';
+import { navigationRef, pushPageRoute } from '@/main/root_navigation';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { Utils } from '@/utils/utils';
+import { buildColumns, cardHeight, pictureHeight } from '@/ui/widgets/feed/like_grid';
+import { LikeListPage } from '@/ui/widgets/feed/like_list_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

@@ -5,17 +5,17 @@ import React from 'react';
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame, type PageFrame } from '../../../../../test_support/page_frame';
 import { waitUntil } from '../../../../../test_support/wait_until';
-import { SecureTokenStore } from '../../../../common/secure_token_store';
-import { ContentModel } from '../../../../data/protocol/content_model';
-import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
-import { LayoutUnit } from '../../../../utils/layout_unit';
-import { NavigatorUtil } from '../../../../utils/navigator_util';
-import { APP_CONTEXT } from '../../../../utils/page_context';
-import { Toast } from '../../../../utils/toast';
-import { Utils } from '../../../../utils/utils';
-import { ToastHost } from '../../basic/toast_host';
-import { RecItem } from '../rec_item';
-import { cardAge } from '../rec_item_rules';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { ContentModel } from '@/data/protocol/content_model';
+import { FixedTheme, ThemeProvider } from '@/provider/theme_provider';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { APP_CONTEXT } from '@/utils/page_context';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
+import { ToastHost } from '@/ui/widgets/basic/toast_host';
+import { RecItem } from '@/ui/widgets/feed/rec_item';
+import { cardAge } from '@/ui/widgets/feed/rec_item_rules';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

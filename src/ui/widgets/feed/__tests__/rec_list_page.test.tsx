@@ -2,19 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
-import { BlocProvider } from '../../../../blocs/bloc_provider';
-import { ContentBloc } from '../../../../blocs/content_bloc';
-import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { ContentBloc } from '@/blocs/content_bloc';
+import { FixedTheme, ThemeProvider } from '@/provider/theme_provider';
 import type { Script } from '../../../../../server/lib/context';
-import { ShownScope } from '../../../../inview/shown_scope';
-import { LayoutUnit } from '../../../../utils/layout_unit';
-import { LOAD_FAILED_TEXT } from '../../basic/load_failed';
-import { RefreshList } from '../../refresh/refresh_list';
-import { ArtListPage, RecListPage } from '../rec_list_page';
+import { ShownScope } from '@/inview/shown_scope';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { LOAD_FAILED_TEXT } from '@/ui/widgets/basic/load_failed';
+import { RefreshList } from '@/ui/widgets/refresh/refresh_list';
+import { ArtListPage, RecListPage } from '@/ui/widgets/feed/rec_list_page';
 
 // Cards count their renders; the card itself has its own tests.
 const mockRenders = new Map<string, number>();
-jest.mock('../rec_item', () => {
+jest.mock('@/ui/widgets/feed/rec_item', () => {
   const R = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

@@ -5,13 +5,13 @@ import { contentOf } from '../../../../../test_support/content_fixture';
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame, type PageFrame } from '../../../../../test_support/page_frame';
 import { waitUntil } from '../../../../../test_support/wait_until';
-import { SecureTokenStore } from '../../../../common/secure_token_store';
-import type { ContentModel } from '../../../../data/protocol/content_model';
-import { NavigatorUtil } from '../../../../utils/navigator_util';
-import { APP_CONTEXT } from '../../../../utils/page_context';
-import { Utils } from '../../../../utils/utils';
-import { OverlayRoutes } from '../../overlay/overlay_routes';
-import { VerticalInnerContent } from '../vertical_inner_content';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import type { ContentModel } from '@/data/protocol/content_model';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { APP_CONTEXT } from '@/utils/page_context';
+import { Utils } from '@/utils/utils';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { VerticalInnerContent } from '@/ui/widgets/feed/vertical_inner_content';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

@@ -3,14 +3,14 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
-import { UpdateTabEvent, updateTabEventBus } from '../../../../event/events';
-import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
-import { LayoutUnit } from '../../../../utils/layout_unit';
-import { OverlayHost } from '../../overlay/overlay_host';
-import { OverlayRoutes } from '../../overlay/overlay_routes';
-import { FocusedMenuHolder } from '../focused_menu_holder';
-import type { CategoryModel } from '../../../../data/protocol/content_model';
-import { tagsToOffer, type TabEntry } from '../key_word_list_widget';
+import { UpdateTabEvent, updateTabEventBus } from '@/event/events';
+import { FixedTheme, ThemeProvider } from '@/provider/theme_provider';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { OverlayHost } from '@/ui/widgets/overlay/overlay_host';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { FocusedMenuHolder } from '@/ui/widgets/focused_menu/focused_menu_holder';
+import type { CategoryModel } from '@/data/protocol/content_model';
+import { tagsToOffer, type TabEntry } from '@/ui/widgets/focused_menu/key_word_list_widget';
 
 // The preset's stand-in native methods, shared by every host view.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

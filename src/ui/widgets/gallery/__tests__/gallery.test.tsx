@@ -4,10 +4,15 @@ import React from 'react';
 import { Text } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { AppFrame, type AppFrameScreens } from '../../../../main/app_frame';
-import { navigationRef } from '../../../../main/root_navigation';
-import { GalleryItem, openGallery } from '../gallery_photo_view_wrapper';
-import { clampOffset, clampScale, doubleTapScale, scaleBounds } from '../gallery_zoom';
+import { AppFrame, type AppFrameScreens } from '@/main/app_frame';
+import { navigationRef } from '@/main/root_navigation';
+import { GalleryItem, openGallery } from '@/ui/widgets/gallery/gallery_photo_view_wrapper';
+import {
+  clampOffset,
+  clampScale,
+  doubleTapScale,
+  scaleBounds,
+} from '@/ui/widgets/gallery/gallery_zoom';
 
 describe('zoom bounds', () => {
   it.each([

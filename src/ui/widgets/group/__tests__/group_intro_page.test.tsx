@@ -11,8 +11,8 @@ import {
 } from '../../../../../test_support/group_fixture';
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../../test_support/page_frame';
-import { Toast } from '../../../../utils/toast';
-import { GroupIntroPage } from '../group_intro_page';
+import { Toast } from '@/utils/toast';
+import { GroupIntroPage } from '@/ui/widgets/group/group_intro_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

@@ -11,13 +11,13 @@ import {
 } from '../../../../../test_support/group_fixture';
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../../test_support/page_frame';
-import { BlocProvider } from '../../../../blocs/bloc_provider';
-import { GroupBloc } from '../../../../blocs/group_bloc';
-import { popRoute } from '../../../../main/root_navigation';
-import { Toast } from '../../../../utils/toast';
-import { GroupPage } from '../../../pages/group_page';
-import { RefreshList } from '../../refresh/refresh_list';
-import { GroupListPage } from '../group_list_page';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { GroupBloc } from '@/blocs/group_bloc';
+import { popRoute } from '@/main/root_navigation';
+import { Toast } from '@/utils/toast';
+import { GroupPage } from '@/ui/pages/group_page';
+import { RefreshList } from '@/ui/widgets/refresh/refresh_list';
+import { GroupListPage } from '@/ui/widgets/group/group_list_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

@@ -1,7 +1,7 @@
 import { decodeJson, type JsonObject } from 'lumiq_net';
 
-import { GroupUserModel } from '../../../../data/protocol/group_models';
-import { introductionLine, RemovedFlags } from '../group_rules';
+import { GroupUserModel } from '@/data/protocol/group_models';
+import { introductionLine, RemovedFlags } from '@/ui/widgets/group/group_rules';
 
 const member = (o: object) => GroupUserModel.fromJson(decodeJson(JSON.stringify(o)) as JsonObject);
 

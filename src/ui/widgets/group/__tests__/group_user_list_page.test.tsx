@@ -11,11 +11,11 @@ import {
 } from '../../../../../test_support/group_fixture';
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../../test_support/page_frame';
-import { BlocProvider } from '../../../../blocs/bloc_provider';
-import { GroupBloc } from '../../../../blocs/group_bloc';
-import { Toast } from '../../../../utils/toast';
-import { RefreshList } from '../../refresh/refresh_list';
-import { GroupUserListPage } from '../group_user_list_page';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { GroupBloc } from '@/blocs/group_bloc';
+import { Toast } from '@/utils/toast';
+import { RefreshList } from '@/ui/widgets/refresh/refresh_list';
+import { GroupUserListPage } from '@/ui/widgets/group/group_user_list_page';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

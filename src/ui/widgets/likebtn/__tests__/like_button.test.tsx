@@ -3,10 +3,10 @@ import React from 'react';
 
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { waitUntil } from '../../../../../test_support/wait_until';
-import { SecureTokenStore } from '../../../../common/secure_token_store';
-import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
-import { LoginGate } from '../../../../utils/login_gate';
-import { LikeButton } from '../like_button';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { FixedTheme, ThemeProvider } from '@/provider/theme_provider';
+import { LoginGate } from '@/utils/login_gate';
+import { LikeButton } from '@/ui/widgets/likebtn/like_button';
 import {
   CIRCLE_AREA,
   circleColor,
@@ -18,7 +18,7 @@ import {
   likeTap,
   likeTweens,
   shownCount,
-} from '../like_geometry';
+} from '@/ui/widgets/likebtn/like_geometry';
 
 describe('like tap', () => {
   const idle = (liked: boolean, count: number) => ({ liked, count, bursting: false });

@@ -1,7 +1,7 @@
 import { decodeJson, type JsonObject } from 'lumiq_net';
 
-import { MessageModel, MessageSessionModel } from '../../../../data/protocol/message_models';
-import { avatarOf, pictureAddress } from '../msg_rules';
+import { MessageModel, MessageSessionModel } from '@/data/protocol/message_models';
+import { avatarOf, pictureAddress } from '@/ui/widgets/msg/msg_rules';
 
 describe('message pictures', () => {
   it.each<[string | undefined, string | undefined]>([

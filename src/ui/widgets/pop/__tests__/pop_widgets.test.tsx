@@ -4,13 +4,13 @@ import React from 'react';
 import { Animated, DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OverlayHost } from '../../overlay/overlay_host';
-import { OverlayRoutes } from '../../overlay/overlay_routes';
-import { TextEditingController, cutToChars } from '../comment_text';
-import { CustomOffsetAnimation } from '../custom_offset_animation';
-import { InputButtomWidget } from '../input_buttom_widget';
-import { offsetFrame } from '../offset_animation_frame';
-import { pushPopRoute } from '../pop_route';
+import { OverlayHost } from '@/ui/widgets/overlay/overlay_host';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { TextEditingController, cutToChars } from '@/ui/widgets/pop/comment_text';
+import { CustomOffsetAnimation } from '@/ui/widgets/pop/custom_offset_animation';
+import { InputButtomWidget } from '@/ui/widgets/pop/input_buttom_widget';
+import { offsetFrame } from '@/ui/widgets/pop/offset_animation_frame';
+import { pushPopRoute } from '@/ui/widgets/pop/pop_route';
 
 describe('CustomOffsetAnimation', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { LogUtil, collectLog } from 'lumiq_net';
 
-import { IndicatorCloser } from '../indicator_closer';
-import { RefreshDriver, type RefreshOptions } from '../refresh_driver';
-import { REST_MS } from '../refresh_rules';
+import { IndicatorCloser } from '@/ui/widgets/refresh/indicator_closer';
+import { RefreshDriver, type RefreshOptions } from '@/ui/widgets/refresh/refresh_driver';
+import { REST_MS } from '@/ui/widgets/refresh/refresh_rules';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

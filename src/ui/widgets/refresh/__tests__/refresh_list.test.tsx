@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { FlatList, Text } from 'react-native';
 
-import { RefreshList, RefreshScrollView } from '../refresh_list';
+import { RefreshList, RefreshScrollView } from '@/ui/widgets/refresh/refresh_list';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -8,7 +8,7 @@ import {
   releasePull,
   startsPull,
   type PageFooterStatus,
-} from '../refresh_rules';
+} from '@/ui/widgets/refresh/refresh_rules';
 
 describe('when a drag is a pull', () => {
   it.each([

@@ -4,17 +4,17 @@ import { StyleSheet } from 'react-native';
 
 import { contentOf } from '../../../../../test_support/content_fixture';
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
-import { Prefs } from '../../../../common/preferences';
-import { SecureTokenStore } from '../../../../common/secure_token_store';
-import { LumiqRepository } from '../../../../data/repository/lumiq_repository';
-import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
-import { APP_CONTEXT } from '../../../../utils/page_context';
-import { ShareUtils } from '../../../../utils/share_utils';
-import { DevWeChatChannel } from '../../../../wechat/dev_wechat_channel';
-import { OverlayHost } from '../../overlay/overlay_host';
-import { OverlayRoutes } from '../../overlay/overlay_routes';
-import { ShareButton, type ShareButtonProps } from '../share_button';
-import { installSharePanel } from '../share_panel_opener';
+import { Prefs } from '@/common/preferences';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import { LumiqRepository } from '@/data/repository/lumiq_repository';
+import { FixedTheme, ThemeProvider } from '@/provider/theme_provider';
+import { APP_CONTEXT } from '@/utils/page_context';
+import { ShareUtils } from '@/utils/share_utils';
+import { DevWeChatChannel } from '@/wechat/dev_wechat_channel';
+import { OverlayHost } from '@/ui/widgets/overlay/overlay_host';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { ShareButton, type ShareButtonProps } from '@/ui/widgets/share/share_button';
+import { installSharePanel } from '@/ui/widgets/share/share_panel_opener';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 

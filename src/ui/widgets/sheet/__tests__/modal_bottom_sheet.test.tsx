@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { DefaultTheme } from '@react-navigation/native';
 
-import { AppFrame, type AppFrameScreens } from '../../../../main/app_frame';
-import { popRoute, pushPageRoute } from '../../../../main/root_navigation';
-import { FixedTheme, ThemeProvider } from '../../../../provider/theme_provider';
-import { OverlayHost } from '../../overlay/overlay_host';
-import { OverlayRoutes } from '../../overlay/overlay_routes';
-import { releaseSheet, showModalBottomSheet } from '../modal_bottom_sheet';
-import { dragEnd, dragUpdate, sheetTop } from '../sheet_drag';
+import { AppFrame, type AppFrameScreens } from '@/main/app_frame';
+import { popRoute, pushPageRoute } from '@/main/root_navigation';
+import { FixedTheme, ThemeProvider } from '@/provider/theme_provider';
+import { OverlayHost } from '@/ui/widgets/overlay/overlay_host';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { releaseSheet, showModalBottomSheet } from '@/ui/widgets/sheet/modal_bottom_sheet';
+import { dragEnd, dragUpdate, sheetTop } from '@/ui/widgets/sheet/sheet_drag';
 
 afterEach(() => act(() => OverlayRoutes.resetForTest()));
 

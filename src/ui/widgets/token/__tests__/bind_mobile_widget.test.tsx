@@ -3,11 +3,11 @@ import React from 'react';
 
 import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { waitForValue, waitUntil } from '../../../../../test_support/wait_until';
-import { Toast } from '../../../../utils/toast';
-import { ToastHost } from '../../basic/toast_host';
-import { OverlayHost } from '../../overlay/overlay_host';
-import { OverlayRoutes } from '../../overlay/overlay_routes';
-import { showBindMobileDialog } from '../bind_mobile_widget';
+import { Toast } from '@/utils/toast';
+import { ToastHost } from '@/ui/widgets/basic/toast_host';
+import { OverlayHost } from '@/ui/widgets/overlay/overlay_host';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { showBindMobileDialog } from '@/ui/widgets/token/bind_mobile_widget';
 
 // 1003 has no bound number yet.
 const s = setUpStandInNet({ token: 'dev-token-1003' });

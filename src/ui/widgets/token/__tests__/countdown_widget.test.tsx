@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { View } from 'react-native';
 
-import { SendVerifyCodeEvent, sendVerifyCodeEventBus } from '../../../../event/events';
-import { CountDownWidget } from '../countdown_widget';
+import { SendVerifyCodeEvent, sendVerifyCodeEventBus } from '@/event/events';
+import { CountDownWidget } from '@/ui/widgets/token/countdown_widget';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,6 +1,6 @@
 import { decodeJson, type JsonObject } from 'lumiq_net';
 
-import { TokenInfoModel, type TokenTaskModel } from '../../../../data/protocol/token_info_model';
+import { TokenInfoModel, type TokenTaskModel } from '@/data/protocol/token_info_model';
 import {
   captchaAddress,
   CardStatus,
@@ -19,7 +19,7 @@ import {
   tipsKind,
   tomorrowLine,
   type SubmitInput,
-} from '../exchange_rules';
+} from '@/ui/widgets/token/exchange_rules';
 
 /** A summary as the wire would bring it. */
 const wire = (json: Record<string, unknown>) =>

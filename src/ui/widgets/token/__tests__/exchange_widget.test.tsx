@@ -6,21 +6,21 @@ import { setUpStandInNet } from '../../../../../test_support/net_fixture';
 import { renderPageFrame } from '../../../../../test_support/page_frame';
 import { nodeFetch } from '../../../../../test_support/stand_in';
 import { waitForValue, waitUntil } from '../../../../../test_support/wait_until';
-import { SecureTokenStore } from '../../../../common/secure_token_store';
-import type { LumiqUserModel } from '../../../../data/protocol/lumiq_user_model';
-import type { TokenInfoModel } from '../../../../data/protocol/token_info_model';
-import { queryTokenInfo } from '../../../../data/repository/wallet_endpoints';
-import { pushPageRoute } from '../../../../main/root_navigation';
-import { LayoutUnit } from '../../../../utils/layout_unit';
-import { NavigatorUtil } from '../../../../utils/navigator_util';
-import { Toast } from '../../../../utils/toast';
-import { Utils } from '../../../../utils/utils';
-import { PaymentPage } from '../../../../main/page_table';
-import { OverlayRoutes } from '../../overlay/overlay_routes';
-import { BindMobileWidget } from '../bind_mobile_widget';
-import { CaptchaPictures } from '../captcha_picture';
-import { EXCHANGE_NETWORK_FAILED } from '../exchange_form_widget';
-import { ExchangeWidget } from '../exchange_widget';
+import { SecureTokenStore } from '@/common/secure_token_store';
+import type { LumiqUserModel } from '@/data/protocol/lumiq_user_model';
+import type { TokenInfoModel } from '@/data/protocol/token_info_model';
+import { queryTokenInfo } from '@/data/repository/wallet_endpoints';
+import { pushPageRoute } from '@/main/root_navigation';
+import { LayoutUnit } from '@/utils/layout_unit';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { Toast } from '@/utils/toast';
+import { Utils } from '@/utils/utils';
+import { PaymentPage } from '@/main/page_table';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { BindMobileWidget } from '@/ui/widgets/token/bind_mobile_widget';
+import { CaptchaPictures } from '@/ui/widgets/token/captcha_picture';
+import { EXCHANGE_NETWORK_FAILED } from '@/ui/widgets/token/exchange_form_widget';
+import { ExchangeWidget } from '@/ui/widgets/token/exchange_widget';
 
 // The preset's stand-in native methods, shared by every host view.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,8 +1,14 @@
 import { decodeJson, type JsonObject } from 'lumiq_net';
 
-import { LumiqUserModel } from '../../../../data/protocol/lumiq_user_model';
-import { TokenInfoModel } from '../../../../data/protocol/token_info_model';
-import { balanceText, exchangedText, levelBadge, plainCount, rateNumber } from '../token_figures';
+import { LumiqUserModel } from '@/data/protocol/lumiq_user_model';
+import { TokenInfoModel } from '@/data/protocol/token_info_model';
+import {
+  balanceText,
+  exchangedText,
+  levelBadge,
+  plainCount,
+  rateNumber,
+} from '@/ui/widgets/token/token_figures';
 
 /** A summary as the wire would bring it (rates stay reals). */
 const info = (json: Record<string, unknown>) =>

@@ -1,4 +1,4 @@
-import { isInterruptedPlay } from '../interrupted_play';
+import { isInterruptedPlay } from '@/ui/widgets/video/interrupted_play';
 
 describe('isInterruptedPlay', () => {
   it.each([

@@ -6,10 +6,14 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { fakeVideos, type FakeVideoController } from '../../../../../test_support/fake_video';
 import { renderVideoFrame, type VideoFrame } from '../../../../../test_support/video_frame';
-import { navigationRef } from '../../../../main/root_navigation';
-import { CONTROLS_FADE_MS, CONTROLS_OFFSTAGE_MS, CONTROLS_SHOWN_MS } from '../video_player_control';
-import { VideoPlayerUI } from '../video_player_ui';
-import { videoTimeText } from '../video_time';
+import { navigationRef } from '@/main/root_navigation';
+import {
+  CONTROLS_FADE_MS,
+  CONTROLS_OFFSTAGE_MS,
+  CONTROLS_SHOWN_MS,
+} from '@/ui/widgets/video/video_player_control';
+import { VideoPlayerUI } from '@/ui/widgets/video/video_player_ui';
+import { videoTimeText } from '@/ui/widgets/video/video_time';
 
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: () => Promise.resolve(),

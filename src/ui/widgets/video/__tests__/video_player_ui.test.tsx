@@ -7,15 +7,15 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { fakeVideos, type FakeVideoController } from '../../../../../test_support/fake_video';
 import { renderVideoFrame, type VideoFrame } from '../../../../../test_support/video_frame';
 import { waitUntil } from '../../../../../test_support/wait_until';
-import { AppEvent } from '../../../../common/app_events';
-import { InViewNotifier } from '../../../../inview/in_view_notifier';
-import { middleLine } from '../../../../inview/in_view_state';
-import { setBoxReader } from '../../../../inview/list_viewport';
-import { ShownScope } from '../../../../inview/shown_scope';
-import { pushPageRoute, popRoute } from '../../../../main/root_navigation';
-import { Actions } from '../../../../states/actions';
-import { OverlayRoutes } from '../../overlay/overlay_routes';
-import { VideoPlayerUI, type VideoPlayerUIProps } from '../video_player_ui';
+import { AppEvent } from '@/common/app_events';
+import { InViewNotifier } from '@/inview/in_view_notifier';
+import { middleLine } from '@/inview/in_view_state';
+import { setBoxReader } from '@/inview/list_viewport';
+import { ShownScope } from '@/inview/shown_scope';
+import { pushPageRoute, popRoute } from '@/main/root_navigation';
+import { Actions } from '@/states/actions';
+import { OverlayRoutes } from '@/ui/widgets/overlay/overlay_routes';
+import { VideoPlayerUI, type VideoPlayerUIProps } from '@/ui/widgets/video/video_player_ui';
 
 const mockAwake = new Set<string>();
 jest.mock('expo-keep-awake', () => ({

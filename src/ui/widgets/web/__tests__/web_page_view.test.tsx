@@ -5,9 +5,9 @@ import { Linking } from 'react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContentModel } from '../../../../data/protocol/content_model';
-import { ArticleH5Detail } from '../../detail/article_h5_detail';
-import { WebPageView } from '../web_page_view';
+import { ContentModel } from '@/data/protocol/content_model';
+import { ArticleH5Detail } from '@/ui/widgets/detail/article_h5_detail';
+import { WebPageView } from '@/ui/widgets/web/web_page_view';
 
 /** The navigation handler the library itself puts on its native view. */
 function libraryHandler(): (e: { nativeEvent: { url: string; lockIdentifier: number } }) => void {

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { DevWeChatChannel } from '../../../../wechat/dev_wechat_channel';
-import { loadsInView } from '../web_address';
-import { WebScaffold } from '../web_scaffold';
+import { DevWeChatChannel } from '@/wechat/dev_wechat_channel';
+import { loadsInView } from '@/ui/widgets/web/web_address';
+import { WebScaffold } from '@/ui/widgets/web/web_scaffold';
 
 // The native web view has no module under Jest; a plain view stands in and keeps its props.
 jest.mock('react-native-webview', () => {
