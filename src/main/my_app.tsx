@@ -152,10 +152,25 @@ function MyAppState({
   );
 }
 
-/** The kit gallery replaces the app, and with it the page's own splash. */
+/**
+ * The kit gallery replaces the app, and with it the page's own splash. Its
+ * samples open pages and dialogs from the page table, which the frame's bundle
+ * would otherwise register, so the gallery waits for the table.
+ */
 function KitGalleryRoot(): React.JSX.Element {
+  const [tableReady, setTableReady] = useState(false);
   useEffect(() => hideBootSplash(), []);
-  return <KitGalleryPage />;
+  useEffect(() => {
+    let live = true;
+    import('./page_table')
+      .then((m) => m.registerPageTable())
+      .catch((e: unknown) => LogUtil.e(`page table: ${reason(e)}`))
+      .finally(() => live && setTableReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return tableReady ? <KitGalleryPage /> : <View style={styles.fill} />;
 }
 
 export function MyApp({
