@@ -69,7 +69,9 @@ test('tag tabs keep their lists and places while the home tab is covered by anot
 
   // Tab A (美食): two pages, then a place further down.
   await selectTag(page, 2, '35');
+  // No scroll once the second page is asked: the feed asks a third as soon as the second has come.
   await until(async () => {
+    if (pagesOf('35').length >= 2) return true;
     await page.evaluate((sel) => {
       const el = document.querySelector(sel)!;
       el.scrollTop = el.scrollHeight;
